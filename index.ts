@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+import { BootRoot, main } from '@/main';
+
+registerRootComponent(BootRoot);
+void main();

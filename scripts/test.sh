@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Every check: types, lint, format, unit and component tests, browser tests, Android bundle.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+. scripts/lib.sh
+ensure_node_modules
+
+step() { printf '\n== %s\n' "$1"; }
+
+step "typecheck"
+npx tsc --noEmit
+step "lint"
+npx eslint . --max-warnings=0
+step "format"
+npx prettier --check . >/dev/null || { npx prettier --check . ; exit 1; }
+step "jest"
+npx jest --ci
+step "browser tests"
+ensure_chromium
+build_web
+CHROMIUM_PATH="$(chromium_path)" npx playwright test
+step "android bundle"
+npx expo export -p android --output-dir dist/android >/tmp/kovra-android-bundle.log 2>&1 || {
+  cat /tmp/kovra-android-bundle.log >&2
+  exit 1
+}
+echo "android bundle ok"
+printf '\nAll checks passed.\n'

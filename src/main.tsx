@@ -1,0 +1,113 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ApiClient } from '@/api/api_client';
+import { HostDiscovery } from '@/config/host_discovery';
+import { linking } from '@/navigation/linking';
+import { navigationRef } from '@/navigation/navigation';
+import { RootStack } from '@/navigation/root_stack';
+import { runLaunchTasks } from '@/services/launch_tasks';
+import { initVideoEngine } from '@/services/video_engine';
+import { AppState, AppStateProvider } from '@/state/app_state';
+import { buildAppTheme, palette } from '@/theme';
+import { DialogHost } from '@/widgets/dialogs';
+import { ToastHost } from '@/widgets/toast';
+
+export const APP_TITLE = 'Kovra社区';
+
+// The root that `index.ts` registers at once: blank until `main` has restored everything.
+let started: AppState | null = null;
+const startListeners = new Set<() => void>();
+
+function startUi(appState: AppState): void {
+  started = appState;
+  for (const listener of startListeners) listener();
+}
+
+/** Start-up, strictly in order; each step finishes before the next begins. */
+export async function main(): Promise<void> {
+  // React Native binds to the platform before this module runs.
+  initVideoEngine();
+  setStatusBarStyle('dark');
+  const baseUrl = await HostDiscovery.resolve();
+  const api = new ApiClient(baseUrl);
+  await api.loadSession();
+  startUi(new AppState(api));
+}
+
+/** What `index.ts` registers: shows the app once `main` has finished. */
+export function BootRoot() {
+  const appState = useSyncExternalStore(
+    (listener) => {
+      startListeners.add(listener);
+      return () => startListeners.delete(listener);
+    },
+    () => started,
+  );
+  if (!appState) return <View style={styles.blank} />;
+  return (
+    <AppStateProvider appState={appState}>
+      <KovraApp />
+    </AppStateProvider>
+  );
+}
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    background: palette.white,
+    card: palette.white,
+    primary: palette.brand,
+  },
+};
+
+type KovraAppProps = {
+  /** Runs once after the first frame; start-up passes the launch tasks. */
+  onFirstFrame?: () => void;
+};
+
+/** The root view: theme, navigation with its root key, and the toast and dialog hosts. */
+export function KovraApp({ onFirstFrame }: KovraAppProps) {
+  const theme = useMemo(() => buildAppTheme(), []);
+  const [appState] = useState(() => started);
+  useEffect(() => {
+    // After the first frame has been drawn, once per process start.
+    const frame = requestAnimationFrame(() => {
+      if (onFirstFrame) onFirstFrame();
+      else if (appState) void runLaunchTasks(appState);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [onFirstFrame, appState]);
+  return (
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={styles.fill}>
+        <PaperProvider theme={theme}>
+          <BottomSheetModalProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <StatusBar style="dark" />
+              <RootStack />
+            </NavigationContainer>
+          </BottomSheetModalProvider>
+          <ToastHost />
+          <DialogHost />
+        </PaperProvider>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: palette.white },
+});

@@ -1,0 +1,90 @@
+/**
+ * Readers for backend JSON. Backend data stays in plain maps; every key is read here with a
+ * fall-back, so no shape the backend sends can crash a view.
+ */
+export type JsonMap = Record<string, unknown>;
+
+export function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value as a map, or null when it is anything else. */
+export function asMap(value: unknown): JsonMap | null {
+  return isMap(value) ? value : null;
+}
+
+/** Text under `key`; the fall-back when absent, null or not text. */
+export function text(m: JsonMap | null | undefined, key: string, fallback = ''): string {
+  const v = m?.[key];
+  return typeof v === 'string' ? v : fallback;
+}
+
+/** Text under `key`, or null when absent, null or not text. */
+export function textOrNull(m: JsonMap | null | undefined, key: string): string | null {
+  const v = m?.[key];
+  return typeof v === 'string' ? v : null;
+}
+
+/** A finite number under `key`; the fall-back otherwise. */
+export function num(m: JsonMap | null | undefined, key: string, fallback = 0): number {
+  const v = m?.[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+/** A number under `key` truncated toward zero; the fall-back otherwise. */
+export function int(m: JsonMap | null | undefined, key: string, fallback = 0): number {
+  const v = m?.[key];
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+}
+
+/** An integer under `key` (a real number with a fraction does not count), or null. */
+export function intOrNull(m: JsonMap | null | undefined, key: string): number | null {
+  const v = m?.[key];
+  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+}
+
+/** The list under `key`; empty when absent or not a list. */
+export function list(m: JsonMap | null | undefined, key: string): unknown[] {
+  const v = m?.[key];
+  return Array.isArray(v) ? v : [];
+}
+
+/** The maps of the list under `key`; elements that are not maps are skipped. */
+export function mapList(m: JsonMap | null | undefined, key: string): JsonMap[] {
+  return list(m, key).filter(isMap);
+}
+
+/** The map under `key`, or null. */
+export function map(m: JsonMap | null | undefined, key: string): JsonMap | null {
+  return asMap(m?.[key]);
+}
+
+/** True exactly when the value under `key` is the boolean true (not "true", not 1). */
+export function isTrue(m: JsonMap | null | undefined, key: string): boolean {
+  return m?.[key] === true;
+}
+
+/**
+ * The text form of a JSON value as a member sees it: texts as they are, numbers in their shortest
+ * form (12, 12.5), booleans as true/false; null and undefined as the empty text.
+ */
+export function valueText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The text forms of every value of the list under `key`. */
+export function textList(m: JsonMap | null | undefined, key: string): string[] {
+  return list(m, key).map(valueText);
+}
+
+/** The value shown as a count: a number as sent, 0 when absent or not a number. */
+export function countText(m: JsonMap | null | undefined, key: string): string {
+  return String(num(m, key, 0));
+}

@@ -1,0 +1,151 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { palette } from '@/theme';
+
+type PrimaryProps = {
+  label: string;
+  onPress: () => void;
+  /** While busy the button is disabled and shows a small white ring in place of its label. */
+  busy?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The filled brand button: full width, 52 high, radius 14, label 16 pt weight 600. */
+export function BusyButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  style,
+  testID,
+}: PrimaryProps) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+      style={[styles.primary, inactive && !busy ? styles.disabled : null, style]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.white} testID="busy-ring" />
+      ) : (
+        <Text style={styles.primaryLabel}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+type OutlinedProps = {
+  label: string;
+  onPress: () => void;
+  icon?: ReactNode;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The outlined secondary button: 48 high, dark text, 1 px hairline border, radius 14. */
+export function OutlinedButton({
+  label,
+  onPress,
+  icon,
+  disabled = false,
+  style,
+  testID,
+}: OutlinedProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={{ color: palette.hairline }}
+      style={[styles.outlined, disabled ? styles.disabled : null, style]}
+      testID={testID}
+    >
+      <View style={styles.outlinedRow}>
+        {icon}
+        <Text style={styles.outlinedLabel}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A plain text button (links such as "没有账号？立即注册", pager arrows). */
+export function TextButton({
+  label,
+  onPress,
+  disabled = false,
+  color = palette.brand,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: string;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.text}
+      hitSlop={6}
+      testID={testID}
+    >
+      <Text style={[styles.textLabel, { color: disabled ? palette.textSecondary : color }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  primary: {
+    minHeight: 52,
+    alignSelf: 'stretch',
+    borderRadius: 14,
+    backgroundColor: palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    overflow: 'hidden',
+  },
+  primaryLabel: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  disabled: { opacity: 0.5 },
+  outlined: {
+    minHeight: 48,
+    alignSelf: 'stretch',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  outlinedRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  outlinedLabel: { color: palette.text, fontSize: 14, fontWeight: '500' },
+  text: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
+  textLabel: { fontSize: 14, fontWeight: '500' },
+});

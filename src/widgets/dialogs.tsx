@@ -1,0 +1,126 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { palette } from '@/theme';
+
+export type DialogAction = { label: string; value: string; primary?: boolean };
+
+export type DialogRequest = {
+  title?: string;
+  message?: string;
+  /** Custom body in place of `message`. */
+  body?: ReactNode;
+  actions: DialogAction[];
+  /** Whether a tap outside or the back button closes it (with the value `null`). */
+  dismissable?: boolean;
+};
+
+type Pending = DialogRequest & { id: number; resolve: (value: string | null) => void };
+
+let nextId = 1;
+const queue: Pending[] = [];
+let notify: (() => void) | null = null;
+
+function settle(id: number, value: string | null): void {
+  const index = queue.findIndex((p) => p.id === id);
+  if (index < 0) return;
+  const [pending] = queue.splice(index, 1);
+  pending?.resolve(value);
+  notify?.();
+}
+
+/**
+ * Opens a dialog above every screen. `result` settles with the value of the tapped action, or
+ * null when it was dismissed or closed by `close`. Dialogs queue; one shows at a time.
+ */
+export function openDialog(request: DialogRequest): {
+  result: Promise<string | null>;
+  close: (value?: string | null) => void;
+} {
+  const id = nextId++;
+  const result = new Promise<string | null>((resolve) => {
+    queue.push({ ...request, id, resolve });
+  });
+  notify?.();
+  return { result, close: (value = null) => settle(id, value) };
+}
+
+/** Opens a dialog and waits for its answer (see `openDialog`). */
+export function showDialog(request: DialogRequest): Promise<string | null> {
+  return openDialog(request).result;
+}
+
+/** A message with one button; resolves when it is closed. */
+export async function showAlert(title: string, message: string, label = '知道了'): Promise<void> {
+  await showDialog({ title, message, actions: [{ label, value: 'ok', primary: true }] });
+}
+
+/** A question with cancel and confirm; resolves true only for confirm. */
+export async function showConfirm(
+  title: string,
+  message: string,
+  confirmLabel = '确定',
+  cancelLabel = '取消',
+): Promise<boolean> {
+  const value = await showDialog({
+    title,
+    message,
+    actions: [
+      { label: cancelLabel, value: 'cancel' },
+      { label: confirmLabel, value: 'confirm', primary: true },
+    ],
+  });
+  return value === 'confirm';
+}
+
+/** The one dialog host, mounted once at the root inside the providers. */
+export function DialogHost() {
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    notify = () => setVersion((v) => v + 1);
+    notify();
+    return () => {
+      notify = null;
+    };
+  }, []);
+  const top = queue[0];
+  if (!top) return null;
+  const close = (value: string | null) => settle(top.id, value);
+  const dismissable = top.dismissable ?? true;
+  return (
+    <Portal>
+      <Dialog
+        key={top.id}
+        visible
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        onDismiss={() => close(null)}
+        style={styles.dialog}
+      >
+        {top.title ? <Dialog.Title style={styles.title}>{top.title}</Dialog.Title> : null}
+        <Dialog.Content>
+          {top.body ?? (top.message ? <Text style={styles.message}>{top.message}</Text> : null)}
+        </Dialog.Content>
+        {top.actions.length > 0 ? (
+          <Dialog.Actions>
+            {top.actions.map((a) => (
+              <Button
+                key={a.value}
+                onPress={() => close(a.value)}
+                textColor={a.primary ? palette.brand : palette.textSecondary}
+              >
+                {a.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white, borderRadius: 20 },
+  title: { color: palette.text, fontSize: 18, fontWeight: '700' },
+  message: { color: palette.text, fontSize: 14, lineHeight: 22 },
+});

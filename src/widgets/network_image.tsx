@@ -1,0 +1,61 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { memo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '@/theme';
+
+type Props = {
+  /** The picture's URL; none or empty shows the grey box (or `fallback`). */
+  uri: string | null | undefined;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  /** Drawn over the grey box while the picture loads, when it fails and when there is none. */
+  fallback?: ReactNode;
+  /** "disk" goes through the shared image cache; "none" loads straight from the URL. */
+  cachePolicy?: 'disk' | 'none';
+  testID?: string;
+};
+
+/**
+ * A picture from the network through the shared disk cache: a light grey box while it loads and
+ * when it fails, the picture scaled to cover its box otherwise.
+ */
+export const NetworkImage = memo(function NetworkImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  fallback,
+  cachePolicy = 'disk',
+  testID,
+}: Props) {
+  const [state, setState] = useState<{ uri: string; shown: boolean; failed: boolean }>({
+    uri: '',
+    shown: false,
+    failed: false,
+  });
+  const source = typeof uri === 'string' && uri.length > 0 ? uri : null;
+  // Reset the load state when the URL changes, without an effect round trip.
+  const current = state.uri === source ? state : { uri: source ?? '', shown: false, failed: false };
+  const showFallback = source === null || !current.shown || current.failed;
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {showFallback && fallback ? <View style={styles.center}>{fallback}</View> : null}
+      {source !== null && !current.failed ? (
+        <Image
+          source={{ uri: source }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          cachePolicy={cachePolicy}
+          transition={0}
+          onLoad={() => setState({ uri: source, shown: true, failed: false })}
+          onError={() => setState({ uri: source, shown: false, failed: true })}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: palette.fill, overflow: 'hidden' },
+  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,33 @@
+import { forwardRef } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { palette } from '@/theme';
+
+/** The app's text input: filled light grey, no border line, radius 14, grey hint. */
+export const TextField = forwardRef<TextInput, TextInputProps>(function TextField(
+  { style, multiline, ...rest },
+  ref,
+) {
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={palette.textSecondary}
+      underlineColorAndroid="transparent"
+      multiline={multiline}
+      style={[styles.field, multiline ? styles.multiline : null, style]}
+      {...rest}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  field: {
+    backgroundColor: palette.fill,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    fontSize: 15,
+    color: palette.text,
+    minHeight: 50,
+  },
+  multiline: { textAlignVertical: 'top' },
+});

@@ -1,0 +1,84 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppNavigation } from '@/navigation/navigation';
+import { palette } from '@/theme';
+
+type Props = {
+  title?: string;
+  /** Drawn in place of the title text (the home screen's logo row). */
+  leading?: ReactNode;
+  /** Buttons at the right end. */
+  actions?: ReactNode;
+  /** Show the back arrow; by default when there is a screen to go back to. */
+  back?: boolean;
+};
+
+/** The one title bar: white, dark text and icons, no shadow, title left-aligned 19 pt bold. */
+export function TitleBar({ title, leading, actions, back }: Props) {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const showBack = back ?? navigation.canGoBack();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {showBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={() => navigation.goBack()}
+            style={styles.icon}
+            hitSlop={8}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={palette.text} />
+          </Pressable>
+        ) : (
+          <View style={styles.spacer} />
+        )}
+        <View style={styles.titleBox}>
+          {leading ??
+            (title !== undefined ? (
+              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+                {title}
+              </Text>
+            ) : null)}
+        </View>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+/** An icon button for the title bar's right end. */
+export function TitleBarAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.icon}
+      hitSlop={8}
+    >
+      <MaterialIcons name={icon} size={24} color={palette.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.white },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  spacer: { width: 12 },
+  titleBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 19, fontWeight: '700', color: palette.text },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});
