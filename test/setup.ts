@@ -10,7 +10,22 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-secure-store', () => jest.requireActual('./secure_store_mock'));
+// Icon fonts never load under Jest; counting them as loaded keeps icons from updating after a test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+// AsyncStorage's mock keeps its data between tests unless it is cleared.
+afterEach(async () => {
+  await jest
+    .requireMock<{ clear: () => Promise<void> }>('@react-native-async-storage/async-storage')
+    .clear();
+});
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  server.events.removeAllListeners();
+});
 afterAll(() => server.close());

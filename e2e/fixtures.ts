@@ -1,0 +1,69 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export { expect };
+
+/** The demo backend's address, set by the global setup. */
+export function backendBase(): string {
+  const base = process.env.KOVRA_E2E_BASE;
+  if (!base) throw new Error('KOVRA_E2E_BASE is not set: run through playwright.config.ts');
+  return base;
+}
+
+export const test = base.extend({
+  baseURL: async ({}, use) => {
+    await use(backendBase());
+  },
+});
+
+/** Resets the demo backend before the tests of the calling file. */
+export function useFreshBackend(): void {
+  test.beforeAll(async ({ playwright }) => {
+    const request = await playwright.request.newContext({ baseURL: backendBase() });
+    await control(request, 'reset');
+    await request.dispose();
+  });
+}
+
+/** Calls the demo backend's control API. */
+export async function control(
+  request: APIRequestContext,
+  name: string,
+  body: unknown = {},
+): Promise<unknown> {
+  const response = await request.post(`/__control/${name}`, { data: body });
+  expect(response.ok()).toBeTruthy();
+  return response.json();
+}
+
+export type ReceivedRequest = {
+  method: string;
+  path: string;
+  query: [string, string][];
+  form: [string, string][];
+};
+
+/** The API requests the demo backend has received, in arrival order. */
+export async function receivedRequests(request: APIRequestContext): Promise<ReceivedRequest[]> {
+  const response = await request.get('/__control/requests');
+  return (await response.json()) as ReceivedRequest[];
+}
+
+export async function clearReceived(request: APIRequestContext): Promise<void> {
+  await request.delete('/__control/requests');
+}
+
+const shots = path.join(__dirname, 'screenshots');
+
+/** Writes a screenshot of the page to e2e/screenshots/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+/** Opens the app and waits for the shell's tab bar. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 30_000 });
+}

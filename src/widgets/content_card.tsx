@@ -1,0 +1,99 @@
+import { memo } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableAndroidRippleConfig,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { fontFamily, palette } from '@/theme';
+import { NetworkImage } from '@/widgets/network_image';
+import { TagPill } from '@/widgets/pills';
+
+/** The touch ripple of every card, drawn over pictures too. */
+export const cardRipple: PressableAndroidRippleConfig = {
+  color: 'rgba(26, 26, 31, 0.12)',
+  foreground: true,
+};
+
+type Props = {
+  thumbnail: string | null | undefined;
+  title: string;
+  /** Only the first two are shown. */
+  tags: readonly string[];
+  metaLine: string;
+  onTap: () => void;
+  /** The grid cell's size, such as `{ flex: 1 }` to fill a fixed-ratio cell. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The picture card of the two-column grids: 4:3 picture, title, up to two tags, meta line. */
+export const ContentCard = memo(function ContentCard({
+  thumbnail,
+  title,
+  tags,
+  metaLine,
+  onTap,
+  style,
+  testID,
+}: Props) {
+  const shown = tags.slice(0, 2);
+  return (
+    <Pressable
+      style={[styles.card, style]}
+      onPress={onTap}
+      android_ripple={cardRipple}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <NetworkImage uri={thumbnail} style={styles.picture} testID="content-card-picture" />
+      <View style={styles.body} testID="content-card-body">
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {shown.length > 0 ? (
+          <View style={styles.tags}>
+            {shown.map((tag, i) => (
+              <TagPill key={i} text={tag} testID="content-card-tag" />
+            ))}
+          </View>
+        ) : null}
+        <Text style={styles.meta} numberOfLines={1}>
+          {metaLine}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}, sameCardProps);
+
+// Callers build the tag list on every render; compare it by content so long grids skip redraws.
+function sameCardProps(a: Props, b: Props): boolean {
+  return (
+    a.thumbnail === b.thumbnail &&
+    a.title === b.title &&
+    a.metaLine === b.metaLine &&
+    a.onTap === b.onTap &&
+    a.style === b.style &&
+    a.testID === b.testID &&
+    a.tags.length === b.tags.length &&
+    a.tags.every((tag, i) => tag === b.tags[i])
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', aspectRatio: 4 / 3 },
+  body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  title: { fontFamily, fontSize: 13, fontWeight: '600', color: palette.text },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 6 },
+  meta: { fontFamily, fontSize: 11, color: palette.textSecondary, marginTop: 4 },
+});

@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { fontFamily, palette } from '@/theme';
+
+const LAVENDER = '#F1EDFF';
+
+type TagPillProps = { text: string; testID?: string };
+
+/** A small light tag: lavender ground, blue 10 pt text, fully rounded. */
+export const TagPill = memo(function TagPill({ text, testID }: TagPillProps) {
+  return (
+    <View style={styles.tag} testID={testID}>
+      <Text style={styles.tagText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+});
+
+type SolidPillProps = { text: string; color: string; testID?: string };
+
+/** A solid tag: the given colour as ground, white 11.5 pt semi-bold text, fully rounded. */
+export const SolidPill = memo(function SolidPill({ text, color, testID }: SolidPillProps) {
+  return (
+    <View style={[styles.solid, { backgroundColor: color }]} testID={testID}>
+      <Text style={styles.solidText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tag: {
+    backgroundColor: LAVENDER,
+    borderRadius: 999,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    alignSelf: 'flex-start',
+  },
+  tagText: { fontFamily, fontSize: 10, color: palette.brand },
+  solid: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
+  solidText: { fontFamily, fontSize: 11.5, fontWeight: '600', color: palette.white },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { fontFamily, palette } from '@/theme';
+
+const DEFAULT_FONT_SIZE = 14;
+const LINE_HEIGHT_FACTOR = 1.7;
+
+/**
+ * Backend text that may carry markup, as plain text: `<br>` (lower case, optionally `<br/>` or
+ * `<br />`) becomes a newline, every other tag goes, the ends are trimmed. Entities stay as
+ * written and a "<" without a later ">" stays in the text.
+ */
+export function stripSimpleHtml(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/g, '\n')
+    .replace(/<[^>]+>/g, '')
+    .trim();
+}
+
+type Props = {
+  html: string;
+  /** Merged over the default (14 pt, line height 1.7 times the font size). */
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/** Markup-stripped text in one wrapped block; not an HTML renderer. */
+export function SimpleHtml({ html, style, testID }: Props) {
+  const custom = StyleSheet.flatten(style) ?? {};
+  // React Native's line height is absolute: keep the 1.7 ratio when a caller changes only the size.
+  const fontSize = custom.fontSize ?? DEFAULT_FONT_SIZE;
+  const lineHeight = custom.lineHeight ?? fontSize * LINE_HEIGHT_FACTOR;
+  return (
+    <Text style={[styles.text, custom, { fontSize, lineHeight }]} testID={testID}>
+      {stripSimpleHtml(html)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily, color: palette.text },
+});
