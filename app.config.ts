@@ -9,8 +9,8 @@ function buildSettings() {
   const env = process.env;
   const urls = (env.KOVRA_DISCOVERY_URLS ?? defaults.discoveryUrls)
     .split(',')
-    .map((u) => u.trim())
-    .filter((u) => u.length > 0);
+    .map((u: string) => u.trim())
+    .filter((u: string) => u.length > 0);
   if (urls.length !== 2) {
     throw new Error('KOVRA_DISCOVERY_URLS must hold exactly two comma-separated URLs');
   }

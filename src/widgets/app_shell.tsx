@@ -1,46 +1,139 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MessageHubScreen } from '@/screens/message/message_hub_screen';
+import { HomeScreen } from '@/screens/home_screen';
+import { ProfileScreen } from '@/screens/profile/profile_screen';
+import { VipScreen } from '@/screens/profile/vip_screen';
+import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
+import { useMounted } from '@/utils/use_mounted';
+import { AppIcon, type IconDescriptor } from '@/widgets/app_icon';
 
-const tabs = [
-  { label: '首页', icon: 'home' },
-  { label: '会员', icon: 'star' },
-  { label: '消息', icon: 'chat-bubble' },
-  { label: '我的', icon: 'person' },
-] as const;
+const MESSAGES_TAB = 2;
 
-/** The root screen: four tabs behind a bottom bar. */
+type Tab = {
+  label: string;
+  icon: IconDescriptor;
+  selectedIcon: IconDescriptor;
+  Screen: () => ReactNode;
+};
+
+const tabs: readonly Tab[] = [
+  {
+    label: '首页',
+    icon: { family: 'MaterialCommunityIcons', name: 'home-outline' },
+    selectedIcon: { family: 'MaterialCommunityIcons', name: 'home' },
+    Screen: HomeScreen,
+  },
+  {
+    label: '会员',
+    icon: { family: 'MaterialIcons', name: 'star-border' },
+    selectedIcon: { family: 'MaterialIcons', name: 'star' },
+    Screen: VipScreen,
+  },
+  {
+    label: '消息',
+    icon: { family: 'MaterialIcons', name: 'chat-bubble-outline' },
+    selectedIcon: { family: 'MaterialIcons', name: 'chat-bubble' },
+    Screen: MessageHubScreen,
+  },
+  {
+    label: '我的',
+    icon: { family: 'MaterialIcons', name: 'person-outline' },
+    selectedIcon: { family: 'MaterialIcons', name: 'person' },
+    Screen: ProfileScreen,
+  },
+];
+
+/** The badge text for an unread count: none at 0 or less, "99+" from 100. */
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+/** The messages icon with the red unread badge on its upper right corner. */
+function _badgeIcon(icon: ReactNode, unread: number): ReactNode {
+  const label = badgeText(unread);
+  if (label === null) return icon;
+  return (
+    <View>
+      {icon}
+      <View style={styles.badge} testID="unread-badge">
+        <Text style={styles.badgeText}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The root screen: the four main screens, built once and kept alive (only the selected one is
+ * visible), above a bottom tab bar whose messages tab shows the unread notification count.
+ */
 export function AppShell() {
+  const api = useApi();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
+  const [unread, setUnread] = useState(0);
+
+  const _loadUnread = useCallback(async () => {
+    // Read once: a sign-in or sign-out does not refresh the count by itself.
+    if (api.token === null) return;
+    try {
+      const count = await api.notificationUnreadCount();
+      if (isMounted()) setUnread(count);
+    } catch {
+      // The badge keeps its previous count.
+    }
+  }, [api, isMounted]);
+
+  useEffect(() => {
+    void _loadUnread();
+  }, [_loadUnread]);
+
+  const select = (index: number) => {
+    setSelected(index);
+    if (index === MESSAGES_TAB) void _loadUnread();
+  };
+
   return (
     <View style={styles.root}>
-      <View style={styles.pane}>
-        <Text>{tabs[selected]?.label}</Text>
-      </View>
-      <View style={styles.bar}>
-        {tabs.map((t, i) => (
-          <Pressable
-            key={t.label}
-            style={styles.tab}
-            onPress={() => setSelected(i)}
-            accessibilityRole="tab"
-          >
-            <MaterialIcons
-              name={t.icon}
-              size={24}
-              color={i === selected ? palette.brand : palette.textSecondary}
-            />
-            <Text
-              style={{
-                color: i === selected ? palette.brand : palette.textSecondary,
-                fontSize: 11.5,
-              }}
+      <View style={styles.panes}>
+        {tabs.map(({ label, Screen }, i) => {
+          const shown = i === selected;
+          return (
+            <View
+              key={label}
+              style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={!shown}
             >
-              {t.label}
-            </Text>
-          </Pressable>
-        ))}
+              <Screen />
+            </View>
+          );
+        })}
+      </View>
+      <View style={[styles.bar, { height: 62 + insets.bottom, paddingBottom: insets.bottom }]}>
+        {tabs.map((tab, i) => {
+          const shown = i === selected;
+          const color = shown ? palette.brand : palette.textSecondary;
+          const icon = <AppIcon icon={shown ? tab.selectedIcon : tab.icon} size={24} color={color} />;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.tab}
+              onPress={() => select(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: shown }}
+              testID={`tab-${i}`}
+            >
+              {i === MESSAGES_TAB ? _badgeIcon(icon, unread) : icon}
+              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
       </View>
     </View>
   );
@@ -48,7 +141,22 @@ export function AppShell() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
-  pane: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bar: { height: 62, flexDirection: 'row', backgroundColor: palette.white },
+  panes: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', backgroundColor: palette.white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 11.5, marginTop: 2 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 14,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    backgroundColor: palette.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: palette.white, fontSize: 10, fontWeight: '600', lineHeight: 14 },
 });

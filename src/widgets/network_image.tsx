@@ -57,5 +57,5 @@ export const NetworkImage = memo(function NetworkImage({
 
 const styles = StyleSheet.create({
   box: { backgroundColor: palette.fill, overflow: 'hidden' },
-  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
