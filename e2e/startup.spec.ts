@@ -2,7 +2,10 @@ import { expect, openApp, receivedRequests, screenshot, test, useFreshBackend } 
 
 useFreshBackend();
 
-test('the app finds its backend through host discovery and shows the shell', async ({ page, request }) => {
+test('the app finds its backend through host discovery and shows the shell', async ({
+  page,
+  request,
+}) => {
   const discovery: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/discovery/')) discovery.push(new URL(r.url()).pathname);

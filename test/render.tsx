@@ -1,0 +1,104 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ApiClient } from '@/api/api_client';
+import { navigationRef } from '@/navigation/navigation';
+import { rootScreens, stackScreenOptions } from '@/navigation/root_stack';
+import type { RouteName } from '@/navigation/routes';
+import { AppState, AppStateProvider } from '@/state/app_state';
+import { buildAppTheme } from '@/theme';
+import { DialogHost } from '@/widgets/dialogs';
+import { ToastHost } from '@/widgets/toast';
+import type { JsonMap } from '@/utils/json';
+import { TEST_BASE } from './api';
+
+export type AppOptions = {
+  /** Signed in with this token (and `user`) from the start. */
+  token?: string;
+  user?: JsonMap;
+};
+
+/** A fresh client and AppState on the test base address, optionally signed in. */
+export function makeAppState(options: AppOptions = {}): AppState {
+  const api = new ApiClient(TEST_BASE);
+  if (options.token !== undefined) {
+    api.token = options.token;
+    api.user = options.user ?? { nickname: '测试用户' };
+  }
+  return new AppState(api);
+}
+
+type Stack = {
+  Host: undefined;
+} & Record<string, object | undefined>;
+
+const Stack = createNativeStackNavigator<Stack>();
+
+export type RenderAppResult = RenderResult & { appState: AppState };
+
+function Providers({
+  appState,
+  initial,
+  host,
+}: {
+  appState: AppState;
+  initial: { name: string; params?: object };
+  host?: ComponentType<object>;
+}) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={buildAppTheme()}>
+        <AppStateProvider appState={appState}>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={{ routes: [{ name: initial.name, params: initial.params }] }}
+          >
+            <Stack.Navigator screenOptions={stackScreenOptions}>
+              {host ? <Stack.Screen name="Host" component={host} /> : null}
+              {(Object.keys(rootScreens) as RouteName[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={rootScreens[name] as ComponentType<object>}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+          <DialogHost />
+        </AppStateProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders a real screen of the app as the first route, with every other screen reachable. */
+export function renderScreen<N extends RouteName>(
+  name: N,
+  params?: object,
+  options: AppOptions & { appState?: AppState } = {},
+): RenderAppResult {
+  const appState = options.appState ?? makeAppState(options);
+  const result = render(<Providers appState={appState} initial={{ name, params }} />);
+  return Object.assign(result, { appState });
+}
+
+/** Renders a view inside a host screen, with every screen of the app reachable from it. */
+export function renderInApp(
+  ui: ReactElement,
+  options: AppOptions & { appState?: AppState } = {},
+): RenderAppResult {
+  const appState = options.appState ?? makeAppState(options);
+  const Host = () => ui;
+  const result = render(<Providers appState={appState} initial={{ name: 'Host' }} host={Host} />);
+  return Object.assign(result, { appState });
+}
+
+/** The name of the route now on top of the root stack. */
+export function currentRoute(): { name: string; params?: object } | undefined {
+  const route = navigationRef.getCurrentRoute();
+  return route ? { name: route.name, params: route.params as object | undefined } : undefined;
+}
