@@ -24,6 +24,7 @@ const esmPackages = [
   'headers-polyfill',
   'is-node-process',
   'graphql',
+  'cookie',
 ];
 
 module.exports = {
