@@ -5,6 +5,7 @@ import {
   hexFromArgb,
 } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { fontFamily } from './theme_font';
 
 /** The app's palette. Every screen takes its colours from here. */
 export const palette = {
@@ -19,7 +20,7 @@ export const palette = {
   white: '#FFFFFF',
 } as const;
 
-export const fontFamily = 'PingFang SC';
+export { fontFamily } from './theme_font';
 
 /** Shapes and sizes shared by the buttons, fields and title bar. */
 export const metrics = {

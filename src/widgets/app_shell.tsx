@@ -77,15 +77,17 @@ export function AppShell() {
   const [selected, setSelected] = useState(0);
   const [unread, setUnread] = useState(0);
 
-  const _loadUnread = useCallback(async () => {
+  const _loadUnread = useCallback((): Promise<void> => {
     // Read once: a sign-in or sign-out does not refresh the count by itself.
-    if (api.token === null) return;
-    try {
-      const count = await api.notificationUnreadCount();
-      if (isMounted()) setUnread(count);
-    } catch {
-      // The badge keeps its previous count.
-    }
+    if (api.token === null) return Promise.resolve();
+    return api.notificationUnreadCount().then(
+      (count) => {
+        if (isMounted()) setUnread(count);
+      },
+      () => {
+        // The badge keeps its previous count.
+      },
+    );
   }, [api, isMounted]);
 
   useEffect(() => {
@@ -118,7 +120,9 @@ export function AppShell() {
         {tabs.map((tab, i) => {
           const shown = i === selected;
           const color = shown ? palette.brand : palette.textSecondary;
-          const icon = <AppIcon icon={shown ? tab.selectedIcon : tab.icon} size={24} color={color} />;
+          const icon = (
+            <AppIcon icon={shown ? tab.selectedIcon : tab.icon} size={24} color={color} />
+          );
           return (
             <Pressable
               key={tab.label}

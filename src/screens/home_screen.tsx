@@ -1,0 +1,418 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { contentTypes } from '@/config/content_types';
+import { push, useAppNavigation } from '@/navigation/navigation';
+import { openDetail } from '@/screens/detail_router';
+import { useApi } from '@/state/app_state';
+import { palette } from '@/theme';
+import { errorText } from '@/utils/errors';
+import { intOrNull, isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
+import { useLatestRequest, useMounted } from '@/utils/use_mounted';
+import { AppIcon, type IconDescriptor } from '@/widgets/app_icon';
+import { BannerCarousel } from '@/widgets/banner_carousel';
+import { showAlert } from '@/widgets/dialogs';
+import { ContentItemView } from '@/widgets/content_item_view';
+import { Divider } from '@/widgets/divider';
+import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
+import { NetworkImage } from '@/widgets/network_image';
+import { TitleBar, TitleBarAction } from '@/widgets/title_bar';
+
+/** One section tile of the home grid. */
+export type HomeTileInfo = {
+  key: string;
+  label: string;
+  icon: IconDescriptor;
+  color: string;
+  comingSoon: boolean;
+};
+
+/** The six tiles: one per content type, in picker order, then the welfare board to come. */
+export const homeTiles: readonly HomeTileInfo[] = [
+  ...contentTypes.map((t) => ({
+    key: t.key,
+    label: t.label,
+    icon: t.icon,
+    color: t.color,
+    comingSoon: false,
+  })),
+  {
+    key: 'welfare',
+    label: '福利姬',
+    icon: { family: 'MaterialCommunityIcons', name: 'diamond-stone' },
+    color: '#FF3B5C',
+    comingSoon: true,
+  },
+];
+
+const HOME_PAGE = { page: 1, per_page: 12, sort: 'date', order: 'desc' } as const;
+const TILES_PER_ROW = 3;
+const GRID_COLUMNS = 2;
+
+// Metro resolves picture assets through require.
+const logo: number = require('../../assets/logo.png');
+
+/** `#RRGGBB` with an alpha channel, for the tiles' tinted boxes. */
+function withAlpha(color: string, alpha: number): string {
+  const byte = Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${color}${byte}`;
+}
+
+function rowsOf<T>(values: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < values.length; i += size) rows.push(values.slice(i, i + size));
+  return rows;
+}
+
+/** Tile key to picture URL (a later record wins); null when a record lacks either text. */
+function tileImagesOf(records: readonly unknown[]): Map<string, string> | null {
+  const images = new Map<string, string>();
+  for (const record of records) {
+    const key = isMap(record) ? textOrNull(record, 'tile_key') : null;
+    const url = isMap(record) ? textOrNull(record, 'image_url') : null;
+    if (key === null || url === null) return null;
+    images.set(key, url);
+  }
+  return images;
+}
+
+/** The loaded items together with the type they were loaded for. */
+type Content = { type: string; items: JsonMap[] };
+
+/**
+ * The first tab: banners, section tiles, the content-type pills and the newest twelve items of
+ * the selected type, all in one scrolling page.
+ */
+export function HomeScreen() {
+  const api = useApi();
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const { begin, isLatest } = useLatestRequest();
+  const [type, setType] = useState('games');
+  const [loading, setLoading] = useState(true);
+  const [content, setContent] = useState<Content>({ type: 'games', items: [] });
+  const [error, setError] = useState<string | null>(null);
+  const [banners, setBanners] = useState<JsonMap[]>([]);
+  const [tileImages, setTileImages] = useState<ReadonlyMap<string, string>>(new Map());
+  const [refreshing, setRefreshing] = useState(false);
+  const [logoFailed, setLogoFailed] = useState(false);
+  const typeRef = useRef(type);
+
+  // The answers are applied in callbacks; only `_load` changes what is shown before asking.
+  const _request = useCallback(
+    (loadType: string): Promise<void> => {
+      const ticket = begin();
+      return api.list(loadType, HOME_PAGE).then(
+        (page) => {
+          // An answer for a type that is no longer selected is dropped.
+          if (!isLatest(ticket)) return;
+          setContent({ type: loadType, items: mapList(page, 'items') });
+          setLoading(false);
+        },
+        (e: unknown) => {
+          if (!isLatest(ticket)) return;
+          setError(errorText(e));
+          setLoading(false);
+        },
+      );
+    },
+    [api, begin, isLatest],
+  );
+
+  const _load = useCallback((): Promise<void> => {
+    setLoading(true);
+    setError(null);
+    return _request(typeRef.current);
+  }, [_request]);
+
+  const _loadBanners = useCallback(
+    (): Promise<void> =>
+      api.banners().then(
+        (result) => {
+          if (isMounted()) setBanners(result.filter(isMap));
+        },
+        () => {
+          // Keeps what was shown.
+        },
+      ),
+    [api, isMounted],
+  );
+
+  const _loadTiles = useCallback(
+    (): Promise<void> =>
+      api.sectionTiles().then(
+        (records) => {
+          const images = tileImagesOf(records);
+          if (images !== null && isMounted()) setTileImages(images);
+        },
+        () => {
+          // Keeps what was shown.
+        },
+      ),
+    [api, isMounted],
+  );
+
+  useEffect(() => {
+    // The screen starts out loading, so the first content request needs no reset.
+    void _request(typeRef.current);
+    void _loadBanners();
+    void _loadTiles();
+  }, [_request, _loadBanners, _loadTiles]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await Promise.all([_load(), _loadBanners(), _loadTiles()]);
+    if (isMounted()) setRefreshing(false);
+  }, [_load, _loadBanners, _loadTiles, isMounted]);
+
+  const _switchType = (key: string) => {
+    if (key === typeRef.current) return;
+    typeRef.current = key;
+    setType(key);
+    void _load();
+  };
+
+  const _showComingSoon = () => {
+    void showAlert('即将开放', '福利姬板块正在筹备中，敬请期待～', '知道了');
+  };
+
+  const openTile = (tile: HomeTileInfo) => {
+    if (tile.comingSoon) _showComingSoon();
+    else push(navigation, 'ListScreen', { type: tile.key });
+  };
+
+  const open = useCallback(
+    (item: JsonMap) => {
+      const id = intOrNull(item, 'id');
+      if (id !== null) openDetail(navigation, content.type, id);
+    },
+    [navigation, content.type],
+  );
+
+  const leading = (
+    <View style={styles.brand}>
+      {logoFailed ? null : (
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          onError={() => setLogoFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+      <Text style={styles.brandText} accessibilityRole="header">
+        Kovra社区
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <TitleBar
+        leading={leading}
+        back={false}
+        actions={
+          <TitleBarAction
+            icon="search"
+            label="搜索"
+            onPress={() => push(navigation, 'ListScreen', { type: 'games' })}
+          />
+        }
+      />
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="home-scroll"
+      >
+        {banners.length === 0 ? _bannerFallback() : <BannerCarousel banners={banners} />}
+        <View style={styles.tiles}>
+          {rowsOf(homeTiles, TILES_PER_ROW).map((row, r) => (
+            <View key={r} style={styles.tileRow}>
+              {row.map((tile) => (
+                <SectionTile
+                  key={tile.key}
+                  tile={tile}
+                  imageUrl={tileImages.get(tile.key)}
+                  onPress={() => openTile(tile)}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.pills}
+          style={styles.pillRow}
+        >
+          {contentTypes.map((t) => {
+            const selected = t.key === type;
+            return (
+              <Pressable
+                key={t.key}
+                onPress={() => _switchType(t.key)}
+                style={[styles.pill, selected ? styles.pillSelected : null]}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                testID={`type-pill-${t.key}`}
+              >
+                <Text style={[styles.pillText, selected ? styles.pillTextSelected : null]}>
+                  {t.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <View style={styles.content}>
+          {loading ? (
+            <LoadingView style={styles.spinner} />
+          ) : error !== null ? (
+            <LoadError message={error} />
+          ) : (
+            <ContentArea content={content} onOpen={open} />
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The panel shown while there are no banners. */
+function _bannerFallback() {
+  return (
+    <LinearGradient
+      colors={['#1670F2', '#6C4CF0']}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.fallback}
+      testID="banner-fallback"
+    >
+      <Text style={styles.fallbackSmall}>专注于各类优质资源</Text>
+      <Text style={styles.fallbackBig}>精品汉化游戏 · 在线漫画/小说/动漫</Text>
+    </LinearGradient>
+  );
+}
+
+function SectionTile({
+  tile,
+  imageUrl,
+  onPress,
+}: {
+  tile: HomeTileInfo;
+  imageUrl: string | undefined;
+  onPress: () => void;
+}) {
+  const icon = <AppIcon icon={tile.icon} size={30} color={tile.color} />;
+  return (
+    <Pressable
+      style={styles.tileCell}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={tile.label}
+      testID={`tile-${tile.key}`}
+    >
+      <View style={[styles.tileBox, { backgroundColor: withAlpha(tile.color, 0.12) }]}>
+        {imageUrl ? <NetworkImage uri={imageUrl} style={styles.tileImage} fallback={icon} /> : icon}
+      </View>
+      <Text style={styles.tileLabel}>{tile.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The loaded items: a picture grid for image sets, row cards with dividers otherwise. */
+function ContentArea({
+  content: { type, items },
+  onOpen,
+}: {
+  content: Content;
+  onOpen: (item: JsonMap) => void;
+}) {
+  if (type === 'images') {
+    return (
+      <View style={styles.grid}>
+        {rowsOf(items, GRID_COLUMNS).map((row, r) => (
+          <View key={r} style={styles.gridRow}>
+            {Array.from({ length: GRID_COLUMNS }, (_, c) => {
+              const item = row[c];
+              return (
+                <View key={c} style={styles.gridCell}>
+                  {item ? (
+                    <ContentItemView type={type} item={item} onOpen={onOpen} style={styles.fill} />
+                  ) : null}
+                </View>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    );
+  }
+  // The row layout separates items with dividers; an empty page says so instead.
+  if (items.length === 0) return <EmptyText text="暂无内容" />;
+  return (
+    <View>
+      {items.map((item, i) => (
+        <Fragment key={i}>
+          <ContentItemView type={type} item={item} onOpen={onOpen} />
+          {i < items.length - 1 ? <Divider /> : null}
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  logo: { height: 26, width: 26 },
+  brandText: { fontSize: 19, fontWeight: '700', color: palette.text },
+  page: { padding: 16 },
+  fallback: {
+    height: 150,
+    borderRadius: 16,
+    padding: 20,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  fallbackSmall: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 },
+  fallbackBig: { color: palette.white, fontSize: 18, fontWeight: '700', marginTop: 6 },
+  tiles: { marginTop: 16, gap: 4 },
+  tileRow: { flexDirection: 'row', gap: 4 },
+  tileCell: { flex: 1, aspectRatio: 0.92, alignItems: 'center', justifyContent: 'center' },
+  tileBox: {
+    width: 68,
+    height: 68,
+    borderRadius: 18,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileImage: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'transparent',
+  },
+  tileLabel: { marginTop: 8, fontSize: 12.5, fontWeight: '600', color: palette.text },
+  pillRow: { marginTop: 8, flexGrow: 0 },
+  pills: { gap: 10 },
+  pill: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: palette.fill,
+  },
+  pillSelected: { backgroundColor: palette.brand },
+  pillText: { fontSize: 14, fontWeight: '600', color: palette.text },
+  pillTextSelected: { color: palette.white },
+  spinner: { paddingVertical: 40 },
+  content: { marginTop: 12 },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  gridCell: { flex: 1, aspectRatio: 0.7 },
+});

@@ -1,0 +1,341 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { ApiException, type Params } from '@/api/api_client';
+import { typeInfo } from '@/config/content_types';
+import { useAppNavigation, useRouteParams } from '@/navigation/navigation';
+import { openDetail } from '@/screens/detail_router';
+import { useApi } from '@/state/app_state';
+import { palette } from '@/theme';
+import { errorText } from '@/utils/errors';
+import { int, intOrNull, mapList, text, type JsonMap } from '@/utils/json';
+import { useLatestRequest, useMounted } from '@/utils/use_mounted';
+import { ContentItemView } from '@/widgets/content_item_view';
+import { Divider } from '@/widgets/divider';
+import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
+import { TextField } from '@/widgets/text_field';
+import { TitleBar } from '@/widgets/title_bar';
+
+export const PER_PAGE = 24;
+/** The next page is requested once the list is scrolled to within this distance of its end. */
+const LOAD_MORE_DISTANCE = 300;
+const BAD_FORMAT = '服务器返回格式异常';
+const GRID_SPACING = 12;
+
+/** The sort keys, in the order of their chips. */
+export const sortKeys = [
+  { key: 'date', label: '最新' },
+  { key: 'views', label: '浏览量' },
+  { key: 'likes', label: '点赞数' },
+  { key: 'favorites', label: '收藏数' },
+] as const;
+
+type Filter = { name: string; slug: string };
+
+type Query = { slug: string; sort: string; keyword: string };
+
+/** The key of the filters answer that holds a type's category list. */
+function filtersListKey(type: string): string {
+  return type === 'comics' ? 'themes' : 'genres';
+}
+
+function Chip({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipSelected : null]}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The paged catalogue of one content type, narrowed by category and title keyword, in one of
+ * four orders; items open their detail page.
+ */
+export function ListScreen() {
+  const { type } = useRouteParams<'ListScreen'>();
+  const info = typeInfo(type);
+  const api = useApi();
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const { begin, isLatest } = useLatestRequest();
+  const screenSize = useWindowDimensions();
+
+  const [items, setItems] = useState<JsonMap[]>([]);
+  const [filters, setFilters] = useState<Filter[]>([]);
+  const [query, setQuery] = useState<Query>({ slug: '', sort: 'date', keyword: '' });
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  // What the scroll handler and the answers read between renders.
+  const paging = useRef({ query, page: 1, totalPages: 1, loading: true, failed: false });
+
+  // Asks for the page in `paging`; answers are applied in callbacks, only if no newer request
+  // has started since.
+  const _request = useCallback((): Promise<void> => {
+    const p = paging.current;
+    const ticket = begin();
+    p.loading = true;
+    p.failed = false;
+    const params: Params = { page: p.page, per_page: PER_PAGE, sort: p.query.sort, order: 'desc' };
+    if (p.query.slug !== '') params[info.filterKey] = p.query.slug;
+    if (p.query.keyword !== '') params.keyword = p.query.keyword;
+    const failed = (e: unknown) => {
+      p.loading = false;
+      p.failed = true;
+      setError(errorText(e));
+      setLoading(false);
+    };
+    return api.list(type, params).then(
+      (result) => {
+        // The answer to a query that has since been replaced is dropped.
+        if (!isLatest(ticket)) return;
+        if (!Array.isArray(result.items)) {
+          failed(new ApiException(BAD_FORMAT));
+          return;
+        }
+        const received = mapList(result, 'items');
+        p.totalPages = int(result, 'total_pages', 1);
+        p.loading = false;
+        setItems((shown) => [...shown, ...received]);
+        setLoading(false);
+      },
+      (e: unknown) => {
+        if (isLatest(ticket)) failed(e);
+      },
+    );
+  }, [api, begin, info.filterKey, isLatest, type]);
+
+  const _loadPage = useCallback(
+    (reset: boolean): Promise<void> => {
+      if (reset) {
+        paging.current.page = 1;
+        paging.current.totalPages = 1;
+        setItems([]);
+      }
+      setLoading(true);
+      setError(null);
+      return _request();
+    },
+    [_request],
+  );
+
+  const requery = useCallback(
+    (change: Partial<Query>) => {
+      const next = { ...paging.current.query, ...change };
+      paging.current.query = next;
+      setQuery(next);
+      return _loadPage(true);
+    },
+    [_loadPage],
+  );
+
+  useEffect(() => {
+    api.filters(type).then(
+      (groups) => {
+        const entries = mapList(groups, filtersListKey(type)).map((entry) => ({
+          name: text(entry, 'name'),
+          slug: text(entry, 'slug'),
+        }));
+        if (isMounted()) setFilters(entries);
+      },
+      () => {
+        // Without filters the category row is simply not shown.
+      },
+    );
+    // The screen starts out as a reset first page, so that request needs no reset of its own.
+    void _request();
+  }, [api, type, isMounted, _request]);
+
+  const onEndReached = useCallback(() => {
+    const p = paging.current;
+    // While the failure text stands in for the items there is nothing to scroll past.
+    if (p.loading || p.failed) return;
+    if (p.page < p.totalPages) {
+      p.page += 1;
+      void _loadPage(false);
+    }
+  }, [_loadPage]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await _loadPage(true);
+    if (isMounted()) setRefreshing(false);
+  }, [_loadPage, isMounted]);
+
+  const open = useCallback(
+    (item: JsonMap) => {
+      const id = intOrNull(item, 'id');
+      if (id !== null) openDetail(navigation, type, id);
+    },
+    [navigation, type],
+  );
+
+  const isGrid = type === 'images';
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<JsonMap>) => {
+      if (!isGrid) return <ContentItemView type={type} item={item} onOpen={open} />;
+      const left = index % 2 === 0;
+      return (
+        <View style={[styles.gridCell, left ? styles.gridLeft : styles.gridRight]}>
+          <View style={styles.gridCard}>
+            <ContentItemView type={type} item={item} onOpen={open} style={styles.fill} />
+          </View>
+        </View>
+      );
+    },
+    [isGrid, open, type],
+  );
+
+  const onViewportLayout = useCallback((e: LayoutChangeEvent) => {
+    setViewportHeight(e.nativeEvent.layout.height);
+  }, []);
+
+  const visibleHeight = viewportHeight > 0 ? viewportHeight : screenSize.height;
+  const restHeight = Math.max(visibleHeight - headerHeight, 160);
+
+  const header = (
+    <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={20} color={palette.textSecondary} />
+        <TextField
+          value={search}
+          onChangeText={setSearch}
+          placeholder={`搜索${info.label}标题…`}
+          returnKeyType="search"
+          onSubmitEditing={() => void requery({ keyword: search.trim() })}
+          style={styles.searchField}
+          testID="list-search"
+        />
+      </View>
+      {filters.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.categoryRow}
+          contentContainerStyle={styles.chips}
+        >
+          <Chip
+            label="全部"
+            selected={query.slug === ''}
+            onPress={() => void requery({ slug: '' })}
+          />
+          {filters.map((f, i) => (
+            <Chip
+              key={`${i}`}
+              label={f.name}
+              selected={f.slug === query.slug}
+              onPress={() => void requery({ slug: f.slug })}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.sortRow}
+        contentContainerStyle={styles.chips}
+      >
+        {sortKeys.map((s) => (
+          <Chip
+            key={s.key}
+            label={s.label}
+            selected={s.key === query.sort}
+            onPress={() => void requery({ sort: s.key })}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  const empty =
+    error !== null ? (
+      <LoadError message={error} style={{ height: restHeight }} />
+    ) : loading ? (
+      <LoadingView style={{ height: restHeight }} />
+    ) : (
+      <EmptyText text="暂无内容" style={{ height: restHeight }} />
+    );
+
+  return (
+    <View style={styles.root}>
+      <TitleBar title={info.label} />
+      <View style={styles.fill} onLayout={onViewportLayout}>
+        <FlashList
+          data={error !== null ? [] : items}
+          renderItem={renderItem}
+          keyExtractor={(_, index) => String(index)}
+          numColumns={isGrid ? 2 : 1}
+          ItemSeparatorComponent={isGrid ? undefined : Divider}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={LOAD_MORE_DISTANCE / visibleHeight}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="list"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.fill,
+    borderRadius: 14,
+    paddingLeft: 14,
+    marginTop: 4,
+  },
+  searchField: { flex: 1, backgroundColor: 'transparent', paddingLeft: 8 },
+  categoryRow: { height: 40, flexGrow: 0, marginTop: 8 },
+  sortRow: { height: 44, flexGrow: 0 },
+  chips: { alignItems: 'center', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: palette.fill,
+  },
+  chipSelected: { backgroundColor: palette.brand },
+  chipText: { fontSize: 12.5, color: palette.text },
+  chipTextSelected: { color: palette.white },
+  gridCell: { paddingBottom: GRID_SPACING },
+  gridLeft: { paddingRight: GRID_SPACING / 2 },
+  gridRight: { paddingLeft: GRID_SPACING / 2 },
+  gridCard: { aspectRatio: 0.7 },
+});

@@ -1,0 +1,288 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ApiException } from '@/api/api_client';
+import { useAppState } from '@/state/app_state';
+import { palette } from '@/theme';
+import { errorText } from '@/utils/errors';
+import { intOrNull, isTrue, mapList, text, type JsonMap } from '@/utils/json';
+import { useLatestRequest, useMounted } from '@/utils/use_mounted';
+import { BusyButton } from './buttons';
+import { Divider } from './divider';
+import { EmptyText, LoadError, LoadingView } from './load_states';
+import { LoginPrompt } from './login_prompt';
+import { NetworkImage } from './network_image';
+import { PagerRow } from './pager_row';
+import { TextField } from './text_field';
+import { showToast } from './toast';
+
+const INDENT = 20;
+const CONTENT_SIZE = 13.5;
+const FIELD_LINE = 20;
+const FIELD_PADDING = 14;
+
+type PageState = {
+  items: JsonMap[];
+  total: number;
+  page: number;
+  totalPages: number;
+  loading: boolean;
+  error: string | null;
+};
+
+/** One comment as drawn: its id, its map and how deep it sits in the reply tree. */
+export type CommentRow = { id: number; item: JsonMap; depth: number };
+
+/**
+ * The page's comments in drawing order: each top-level comment ("parent" null or 0) followed by
+ * its replies, depth first, in the order received. Replies whose parent is not on the page are
+ * left out. Each id is drawn at most once, so a comment naming itself, a loop of parents or a
+ * repeated id can neither hang nor recurse.
+ */
+export function commentRows(items: JsonMap[]): CommentRow[] {
+  const top: { id: number; item: JsonMap }[] = [];
+  const children = new Map<number, { id: number; item: JsonMap }[]>();
+  for (const item of items) {
+    const id = intOrNull(item, 'id');
+    if (id === null) continue;
+    const parent = intOrNull(item, 'parent');
+    if (parent === null || parent === 0) {
+      top.push({ id, item });
+    } else {
+      const siblings = children.get(parent);
+      if (siblings) siblings.push({ id, item });
+      else children.set(parent, [{ id, item }]);
+    }
+  }
+  const rows: CommentRow[] = [];
+  const drawn = new Set<number>();
+  // An explicit stack instead of recursion: no depth limit, no call stack to overflow.
+  const stack: CommentRow[] = top.map((c) => ({ ...c, depth: 0 })).reverse();
+  while (stack.length > 0) {
+    const row = stack.pop() as CommentRow;
+    if (drawn.has(row.id)) continue;
+    drawn.add(row.id);
+    rows.push(row);
+    const replies = children.get(row.id) ?? [];
+    for (let i = replies.length - 1; i >= 0; i--) {
+      const reply = replies[i] as { id: number; item: JsonMap };
+      if (!drawn.has(reply.id)) stack.push({ ...reply, depth: row.depth + 1 });
+    }
+  }
+  return rows;
+}
+
+type FormProps = {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  parentId: number;
+  submitting: boolean;
+  onSubmit: (value: string, parentId: number) => void;
+};
+
+/** The comment form; the same for a top-level comment (parent 0) and a reply. */
+function CommentForm({ value, onChange, hint, parentId, submitting, onSubmit }: FormProps) {
+  return (
+    <View style={styles.form}>
+      <TextField
+        value={value}
+        onChangeText={onChange}
+        placeholder={hint}
+        multiline
+        style={styles.formField}
+      />
+      <BusyButton
+        label={parentId === 0 ? '发布评论' : '回复'}
+        disabled={submitting}
+        onPress={() => onSubmit(value, parentId)}
+        style={styles.formButton}
+        testID={`submit-${parentId}`}
+      />
+    </View>
+  );
+}
+
+/**
+ * The comments of one content item, twenty a page, replies nested under the comment they answer;
+ * signed-in members can comment and reply, signed-out ones see sign-in prompts instead.
+ */
+export function CommentsSection({ postId }: { postId: number }) {
+  const appState = useAppState();
+  const api = appState.api;
+  const isMounted = useMounted();
+  // The pager does not wait for a load in flight: only the newest page request is applied.
+  const { begin, isLatest } = useLatestRequest();
+  const [pageState, setPageState] = useState<PageState>({
+    items: [],
+    total: 0,
+    page: 1,
+    totalPages: 1,
+    loading: true,
+    error: null,
+  });
+  const [commentText, setCommentText] = useState('');
+  const [replyTarget, setReplyTarget] = useState<number | null>(null);
+  const [replyText, setReplyText] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+
+  const _load = useCallback(
+    async (n: number) => {
+      const ticket = begin();
+      setPageState((s) => ({ ...s, loading: true, error: null }));
+      try {
+        const result = await api.comments(postId, n);
+        const total = intOrNull(result, 'total');
+        const totalPages = intOrNull(result, 'total_pages');
+        if (total === null || totalPages === null) throw new ApiException('服务器返回格式异常');
+        if (!isLatest(ticket)) return;
+        setPageState({
+          items: mapList(result, 'items'),
+          total,
+          page: n,
+          totalPages,
+          loading: false,
+          error: null,
+        });
+      } catch (e) {
+        if (!isLatest(ticket)) return;
+        setPageState((s) => ({ ...s, loading: false, error: errorText(e) }));
+      }
+    },
+    [api, postId, begin, isLatest],
+  );
+
+  useEffect(() => {
+    void _load(1);
+  }, [_load]);
+
+  const _submit = async (value: string, parentId: number) => {
+    const content = value.trim();
+    if (content === '' || submitting) return;
+    setSubmitting(true);
+    try {
+      const result = await api.postComment(postId, content, parentId);
+      if (isMounted()) {
+        setCommentText('');
+        setReplyText('');
+        setReplyTarget(null);
+        if (!isTrue(result, 'approved')) showToast('评论已提交，审核通过后可见');
+      }
+      await _load(1);
+    } catch (e) {
+      if (isMounted()) showToast(errorText(e));
+    } finally {
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
+  const _toggleReply = (id: number) => setReplyTarget((target) => (target === id ? null : id));
+
+  const rows = useMemo(() => commentRows(pageState.items), [pageState.items]);
+  const signedIn = appState.isLoggedIn;
+  const { loading, error, items, total, page, totalPages } = pageState;
+
+  let body;
+  if (loading) body = <LoadingView style={styles.state} />;
+  else if (error !== null) body = <LoadError message={error} color={palette.red} />;
+  else if (items.length === 0) body = <EmptyText text="还没有评论，来发表第一条吧~" />;
+  else
+    body = rows.map(({ id, item, depth }) => (
+      <View
+        key={id}
+        testID={`comment-${id}`}
+        style={{ marginLeft: INDENT * depth, marginTop: depth === 0 ? 14 : 10 }}
+      >
+        <View style={styles.comment}>
+          <NetworkImage uri={text(item, 'avatar')} cachePolicy="none" style={styles.avatar} />
+          <View style={styles.commentBody}>
+            <View style={styles.meta}>
+              <Text style={styles.author}>{text(item, 'author')}</Text>
+              <Text style={styles.date}>{text(item, 'date')}</Text>
+            </View>
+            <Text style={styles.content}>{text(item, 'content')}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => _toggleReply(id)}
+              hitSlop={8}
+              style={styles.replyAction}
+              testID={`reply-${id}`}
+            >
+              <Text style={styles.replyActionText}>回复</Text>
+            </Pressable>
+          </View>
+        </View>
+        {replyTarget === id ? (
+          signedIn ? (
+            <CommentForm
+              value={replyText}
+              onChange={setReplyText}
+              hint="回复这条评论…"
+              parentId={id}
+              submitting={submitting}
+              onSubmit={(v, p) => void _submit(v, p)}
+            />
+          ) : (
+            <LoginPrompt message="登录后即可回复" style={styles.replyPrompt} />
+          )
+        ) : null}
+      </View>
+    ));
+
+  return (
+    <View style={styles.section}>
+      <Divider />
+      <Text style={styles.heading}>{`评论 (${total})`}</Text>
+      {signedIn ? (
+        <CommentForm
+          value={commentText}
+          onChange={setCommentText}
+          hint="分享你的看法…"
+          parentId={0}
+          submitting={submitting}
+          onSubmit={(v, p) => void _submit(v, p)}
+        />
+      ) : (
+        <LoginPrompt message="登录后即可发表评论" />
+      )}
+      {body}
+      {totalPages > 1 ? (
+        <PagerRow page={page} totalPages={totalPages} onPage={(n) => void _load(n)} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingBottom: 16 },
+  heading: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: palette.text,
+    marginTop: 16,
+    marginBottom: 12,
+  },
+  state: { paddingVertical: 24 },
+  form: { marginTop: 8 },
+  formField: {
+    lineHeight: FIELD_LINE,
+    paddingVertical: FIELD_PADDING,
+    // Grows with the text up to three lines, then scrolls.
+    maxHeight: FIELD_LINE * 3 + FIELD_PADDING * 2,
+  },
+  formButton: { marginTop: 8, minHeight: 38, paddingHorizontal: 20, alignSelf: 'flex-end' },
+  comment: { flexDirection: 'row', alignItems: 'flex-start' },
+  avatar: { width: 32, height: 32, borderRadius: 16, marginRight: 10 },
+  commentBody: { flex: 1 },
+  meta: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
+  author: { fontSize: 13, fontWeight: '600', color: palette.text },
+  date: { fontSize: 11, color: palette.textSecondary, marginLeft: 8 },
+  content: {
+    fontSize: CONTENT_SIZE,
+    lineHeight: CONTENT_SIZE * 1.5,
+    color: palette.text,
+    marginTop: 4,
+  },
+  replyAction: { alignSelf: 'flex-start', marginTop: 4, paddingVertical: 2 },
+  replyActionText: { fontSize: 12, color: palette.textSecondary },
+  replyPrompt: { marginTop: 8 },
+});

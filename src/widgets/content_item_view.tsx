@@ -1,0 +1,50 @@
+import { memo, useCallback } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { cardMeta, cardTags } from '@/config/content_types';
+import { text, textOrNull, type JsonMap } from '@/utils/json';
+import { ContentCard } from '@/widgets/content_card';
+import { AnimeRowCard, ComicRowCard, GameRowCard, NovelRowCard } from '@/widgets/list_row_cards';
+
+type Props = {
+  type: string;
+  item: JsonMap;
+  /** Called with the tapped item. */
+  onOpen: (item: JsonMap) => void;
+  /** The grid cell's size, for the picture card of image sets. */
+  style?: StyleProp<ViewStyle>;
+};
+
+function rowCardOf(type: string) {
+  switch (type) {
+    case 'novels':
+      return NovelRowCard;
+    case 'comics':
+      return ComicRowCard;
+    case 'animes':
+      return AnimeRowCard;
+    default:
+      return GameRowCard;
+  }
+}
+
+/**
+ * One content item as the browsing lists show it: the picture card for image sets, the row card
+ * of its type for everything else.
+ */
+export const ContentItemView = memo(function ContentItemView({ type, item, onOpen, style }: Props) {
+  const onTap = useCallback(() => onOpen(item), [onOpen, item]);
+  if (type === 'images') {
+    return (
+      <ContentCard
+        thumbnail={textOrNull(item, 'thumbnail')}
+        title={text(item, 'title')}
+        tags={cardTags(type, item)}
+        metaLine={cardMeta(type, item)}
+        onTap={onTap}
+        style={style}
+      />
+    );
+  }
+  const RowCard = rowCardOf(type);
+  return <RowCard item={item} onTap={onOpen} />;
+});
