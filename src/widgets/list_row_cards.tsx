@@ -159,7 +159,12 @@ export const GameRowCard = memo(function GameRowCard({ item, onTap }: RowProps) 
       accessibilityRole="button"
     >
       <View style={styles.header}>
-        <Text style={[styles.title, styles.flex]} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          style={[styles.title, styles.flex]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          testID="row-title"
+        >
           {text(item, 'title')}
         </Text>
         {time ? <Text style={[styles.time, styles.headerTime]}>{time}</Text> : null}
@@ -210,7 +215,12 @@ export const AnimeRowCard = memo(function AnimeRowCard({ item, onTap }: RowProps
           ) : undefined
         }
       />
-      <Text style={[styles.title, styles.gap10]} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={[styles.title, styles.gap10]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID="row-title"
+      >
         {text(item, 'title')}
       </Text>
       <Text style={[styles.subtle12, styles.gap6]}>{info}</Text>
@@ -257,7 +267,12 @@ function ThumbRowCard({
       <NetworkImage uri={thumbnail} style={styles.thumb} testID="row-thumbnail" />
       <View style={styles.thumbColumn}>
         <View style={styles.thumbHeader}>
-          <Text style={[styles.title, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[styles.title, styles.flex]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="row-title"
+          >
             {title}
           </Text>
           {timeText ? <Text style={[styles.time, styles.thumbTime]}>{timeText}</Text> : null}

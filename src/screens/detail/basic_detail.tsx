@@ -4,19 +4,19 @@ import { typeInfo } from '@/config/content_types';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
 import { errorText } from '@/utils/errors';
-import { text, type JsonMap } from '@/utils/json';
+import { int, intOrNull, text, type JsonMap } from '@/utils/json';
 import { useMounted } from '@/utils/use_mounted';
+import { ActionBar } from '@/widgets/action_bar';
+import { CommentsSection } from '@/widgets/comments_section';
 import { LoadError, LoadingView } from '@/widgets/load_states';
 import { NetworkImage } from '@/widgets/network_image';
+import { SimpleHtml } from '@/widgets/simple_html';
 import { TitleBar } from '@/widgets/title_bar';
 
 type Props = {
   type: string;
   id: number;
-  /**
-   * Drawn under the item once it has loaded: the place for the like bar and the comments
-   * section.
-   */
+  /** Drawn under the description once the item has loaded. */
   footer?: (item: JsonMap) => ReactNode;
 };
 
@@ -50,6 +50,8 @@ export function BasicDetail({ type, id, footer }: Props) {
   }
   const { item } = loaded;
   const description = text(item, 'content') || text(item, 'description');
+  // Likes and comments belong to the item the backend answered for.
+  const postId = intOrNull(item, 'id') ?? id;
   return (
     <View style={styles.fill}>
       <TitleBar title={text(item, 'title')} />
@@ -57,9 +59,10 @@ export function BasicDetail({ type, id, footer }: Props) {
         <NetworkImage uri={text(item, 'thumbnail')} style={styles.picture} />
         <Text style={styles.label}>{typeInfo(type).label}</Text>
         <Text style={styles.title}>{text(item, 'title')}</Text>
-        {description !== '' ? <Text style={styles.description}>{description}</Text> : null}
-        {/* The like bar and the comments section go here. */}
+        {description !== '' ? <SimpleHtml html={description} /> : null}
         {footer?.(item)}
+        <ActionBar postId={postId} likes={int(item, 'likes')} favorites={int(item, 'favorites')} />
+        <CommentsSection postId={postId} />
       </ScrollView>
     </View>
   );
@@ -71,5 +74,4 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 12 },
   label: { color: palette.textSecondary, fontSize: 12 },
   title: { color: palette.text, fontSize: 18, fontWeight: '700' },
-  description: { color: palette.text, fontSize: 14, lineHeight: 22 },
 });
