@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { push, useAppNavigation } from '@/navigation/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
+import { openLogin } from '@/screens/auth/open_login';
 import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';
 import { text } from '@/utils/json';
@@ -21,7 +22,7 @@ export function ProfileScreen() {
             <OutlinedButton label="退出登录" onPress={() => void appState.logout()} />
           </>
         ) : (
-          <BusyButton label="登录" onPress={() => push(navigation, 'LoginScreen')} />
+          <BusyButton label="登录" onPress={() => void openLogin(navigation)} />
         )}
       </View>
     </View>

@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, screenshot, test, useFreshBackend } from './fixtures';
+
+useFreshBackend();
+
+const likeButton = (page: Page) => page.getByRole('button', { name: /^点赞 \d+$/ });
+
+async function likeCount(page: Page): Promise<number> {
+  const label = (await likeButton(page).getAttribute('aria-label')) ?? '';
+  return Number(label.replace('点赞 ', ''));
+}
+
+test('a new member registers, likes, comments and replies', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('home-scroll').getByTestId('row-title').first().click();
+  await expect(page.getByText('登录后即可发表评论')).toBeVisible();
+  await expect(page.getByPlaceholder('分享你的看法…')).toHaveCount(0);
+  const likesBefore = await likeCount(page);
+
+  // Signed out, a like opens sign-in and sends nothing.
+  await likeButton(page).click();
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('请输入账号和密码')).toBeVisible();
+  await screenshot(page, 'sign_in');
+
+  await page.getByText('没有账号？立即注册').click();
+  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+  const name = `e2e${Date.now() % 100000}`;
+  await page.getByPlaceholder('用户名', { exact: true }).fill(name);
+  await page.getByPlaceholder('邮箱', { exact: true }).fill(`${name}@kovra.test`);
+  await page.getByPlaceholder('密码（至少 6 位）').fill('secret1');
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+
+  // Registration returns to the sign-in screen, now signed in; back to the item.
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByPlaceholder('分享你的看法…')).toBeVisible();
+  expect(await likeCount(page)).toBe(likesBefore);
+  await likeButton(page).click();
+  await expect.poll(() => likeCount(page)).toBe(likesBefore + 1);
+
+  await page.getByPlaceholder('分享你的看法…').fill('  第一次来，画面很棒  ');
+  await page.getByTestId('submit-0').click();
+  const mine = page.getByText('第一次来，画面很棒', { exact: true });
+  await expect(mine).toBeVisible();
+  const commentBox = page.locator('[data-testid^="comment-"]').filter({ has: mine }).last();
+  const commentId = ((await commentBox.getAttribute('data-testid')) ?? '').replace('comment-', '');
+  await page.getByTestId(`reply-${commentId}`).click();
+  await page.getByPlaceholder('回复这条评论…').fill('同意楼上');
+  await page.getByTestId(`submit-${commentId}`).click();
+  await expect(page.getByText('同意楼上', { exact: true })).toBeVisible();
+  await commentBox.scrollIntoViewIfNeeded();
+  await screenshot(page, 'comments');
+
+  // Both are stored: they are still there after a reload, and the session outlived it.
+  await page.reload();
+  await expect(page.getByText('第一次来，画面很棒', { exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByText('同意楼上', { exact: true })).toBeVisible();
+  await expect(page.getByPlaceholder('分享你的看法…')).toBeVisible();
+
+  // Signed out, the prompts stand where the forms were.
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByTestId('home-scroll').getByTestId('row-title').first().click();
+  await expect(page.getByText('登录后即可发表评论')).toBeVisible();
+  await page.getByTestId(`reply-${commentId}`).click();
+  await expect(page.getByText('登录后即可回复')).toBeVisible();
+  await expect(page.getByPlaceholder('回复这条评论…')).toHaveCount(0);
+});
