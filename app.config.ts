@@ -43,6 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
     adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#FFFFFF' },
   },
@@ -65,6 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         photosPermission: '需要访问相册以保存图片',
         savePhotosPermission: '需要访问相册以保存图片',
         isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
       },
     ],
   ],

@@ -1,4 +1,3 @@
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = [
@@ -19,5 +18,10 @@ module.exports = [
     rules: {
       'no-console': 'error',
     },
+  },
+  {
+    // Playwright fixtures hand values on through a callback named `use`, which is not a hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
 ];

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, screenshot, test, useFreshBackend } from './fixtures';
+import { expect, openApp, screenshot, test, resetBackendForFile } from './fixtures';
 
-useFreshBackend();
+resetBackendForFile();
 
 const likeButton = (page: Page) => page.getByRole('button', { name: /^点赞 \d+$/ });
 

@@ -5,12 +5,12 @@ import {
   receivedRequests,
   screenshot,
   test,
-  useFreshBackend,
+  resetBackendForFile,
   type ReceivedRequest,
 } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-useFreshBackend();
+resetBackendForFile();
 
 async function listCalls(request: APIRequestContext, type: string): Promise<ReceivedRequest[]> {
   return (await receivedRequests(request)).filter((r) => r.path === `/api/v1/${type}`);

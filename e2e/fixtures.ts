@@ -18,7 +18,7 @@ export const test = base.extend({
 });
 
 /** Resets the demo backend before the tests of the calling file. */
-export function useFreshBackend(): void {
+export function resetBackendForFile(): void {
   test.beforeAll(async ({ playwright }) => {
     const request = await playwright.request.newContext({ baseURL: backendBase() });
     await control(request, 'reset');

@@ -1,6 +1,13 @@
-import { expect, openApp, receivedRequests, screenshot, test, useFreshBackend } from './fixtures';
+import {
+  expect,
+  openApp,
+  receivedRequests,
+  screenshot,
+  test,
+  resetBackendForFile,
+} from './fixtures';
 
-useFreshBackend();
+resetBackendForFile();
 
 test('the app finds its backend through host discovery and shows the shell', async ({
   page,

@@ -1,7 +1,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -13,7 +13,7 @@ import { navigationRef } from '@/navigation/navigation';
 import { RootStack } from '@/navigation/root_stack';
 import { runLaunchTasks } from '@/services/launch_tasks';
 import { initVideoEngine } from '@/services/video_engine';
-import { AppState, AppStateProvider } from '@/state/app_state';
+import { AppState, AppStateProvider, useAppStateOnce } from '@/state/app_state';
 import { buildAppTheme, palette } from '@/theme';
 import { DialogHost } from '@/widgets/dialogs';
 import { ToastHost } from '@/widgets/toast';
@@ -67,23 +67,22 @@ const navigationTheme: Theme = {
   },
 };
 
-type KovraAppProps = {
-  /** Runs once after the first frame; start-up passes the launch tasks. */
-  onFirstFrame?: () => void;
-};
+// The launch tasks run once per process start, not again when the root is drawn anew.
+let launched = false;
 
 /** The root view: theme, navigation with its root key, and the toast and dialog hosts. */
-export function KovraApp({ onFirstFrame }: KovraAppProps) {
+export function KovraApp() {
   const theme = useMemo(() => buildAppTheme(), []);
-  const [appState] = useState(() => started);
+  const appState = useAppStateOnce();
   useEffect(() => {
-    // After the first frame has been drawn, once per process start.
+    if (launched) return;
+    // After the first frame has been drawn.
     const frame = requestAnimationFrame(() => {
-      if (onFirstFrame) onFirstFrame();
-      else if (appState) void runLaunchTasks(appState);
+      launched = true;
+      void runLaunchTasks(appState);
     });
     return () => cancelAnimationFrame(frame);
-  }, [onFirstFrame, appState]);
+  }, [appState]);
   return (
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.fill}>

@@ -31,11 +31,11 @@ export function makeAppState(options: AppOptions = {}): AppState {
   return new AppState(api);
 }
 
-type Stack = {
+type HostParams = {
   Host: undefined;
 } & Record<string, object | undefined>;
 
-const Stack = createNativeStackNavigator<Stack>();
+const Stack = createNativeStackNavigator<HostParams>();
 
 export type RenderAppResult = RenderResult & { appState: AppState };
 

@@ -29,6 +29,8 @@ const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => [r.n
 
 beforeEach(() => {
   server.use(
+    // The detail pages also load their comments.
+    http.get(apiUrl('/posts/:id/comments'), () => ok({ items: [], total: 0, total_pages: 1 })),
     http.get(apiUrl('/:type/:id'), ({ params }) =>
       ok({ id: Number(params.id), title: `条目${params.id}`, content: '简介文字' }),
     ),
@@ -48,7 +50,7 @@ describe('openDetail', () => {
     expect(currentRoute()).toEqual({ name: route, params: { id: 42 } });
     expect(await screen.findByRole('header', { name: '条目42' })).toBeTruthy();
     expect(screen.getByText('简介文字')).toBeTruthy();
-    expect(sent.map((r) => r.path)).toEqual([`/api/v1/${type}/42`]);
+    expect(sent.map((r) => r.path)[0]).toBe(`/api/v1/${type}/42`);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ApiException, type Params } from '@/api/api_client';
+import { ApiException, BAD_FORMAT, type Params } from '@/api/api_client';
 import { typeInfo } from '@/config/content_types';
 import { useAppNavigation, useRouteParams } from '@/navigation/navigation';
 import { openDetail } from '@/screens/detail_router';
@@ -29,7 +29,6 @@ import { TitleBar } from '@/widgets/title_bar';
 export const PER_PAGE = 24;
 /** The next page is requested once the list is scrolled to within this distance of its end. */
 const LOAD_MORE_DISTANCE = 300;
-const BAD_FORMAT = '服务器返回格式异常';
 const GRID_SPACING = 12;
 
 /** The sort keys, in the order of their chips. */

@@ -5,7 +5,7 @@ import { MessageHubScreen } from '@/screens/message/message_hub_screen';
 import { HomeScreen } from '@/screens/home_screen';
 import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { VipScreen } from '@/screens/profile/vip_screen';
-import { useApi } from '@/state/app_state';
+import { useAppStateOnce } from '@/state/app_state';
 import { palette } from '@/theme';
 import { useMounted } from '@/utils/use_mounted';
 import { AppIcon, type IconDescriptor } from '@/widgets/app_icon';
@@ -71,7 +71,7 @@ function _badgeIcon(icon: ReactNode, unread: number): ReactNode {
  * visible), above a bottom tab bar whose messages tab shows the unread notification count.
  */
 export function AppShell() {
-  const api = useApi();
+  const appState = useAppStateOnce();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
@@ -79,8 +79,8 @@ export function AppShell() {
 
   const _loadUnread = useCallback((): Promise<void> => {
     // Read once: a sign-in or sign-out does not refresh the count by itself.
-    if (api.token === null) return Promise.resolve();
-    return api.notificationUnreadCount().then(
+    if (!appState.isLoggedIn) return Promise.resolve();
+    return appState.api.notificationUnreadCount().then(
       (count) => {
         if (isMounted()) setUnread(count);
       },
@@ -88,7 +88,7 @@ export function AppShell() {
         // The badge keeps its previous count.
       },
     );
-  }, [api, isMounted]);
+  }, [appState, isMounted]);
 
   useEffect(() => {
     void _loadUnread();

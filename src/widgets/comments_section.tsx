@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApiException } from '@/api/api_client';
+import { ApiException, BAD_FORMAT } from '@/api/api_client';
 import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';
 import { errorText } from '@/utils/errors';
@@ -133,7 +133,7 @@ export function CommentsSection({ postId }: { postId: number }) {
         const result = await api.comments(postId, n);
         const total = intOrNull(result, 'total');
         const totalPages = intOrNull(result, 'total_pages');
-        if (total === null || totalPages === null) throw new ApiException('服务器返回格式异常');
+        if (total === null || totalPages === null) throw new ApiException(BAD_FORMAT);
         if (!isLatest(ticket)) return;
         setPageState({
           items: mapList(result, 'items'),

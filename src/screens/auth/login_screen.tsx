@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ApiException } from '@/api/api_client';
+import { ApiException, BAD_FORMAT } from '@/api/api_client';
 import { closeWithResult, push, useAppNavigation, useRouteParams } from '@/navigation/navigation';
-import { useAppState, type AppState } from '@/state/app_state';
+import { useAppStateOnce, type AppState } from '@/state/app_state';
 import { palette } from '@/theme';
 import { errorText } from '@/utils/errors';
 import { map, textOrNull, type JsonMap } from '@/utils/json';
@@ -10,9 +10,6 @@ import { useMounted } from '@/utils/use_mounted';
 import { BusyButton, TextButton } from '@/widgets/buttons';
 import { TextField } from '@/widgets/text_field';
 import { TitleBar } from '@/widgets/title_bar';
-
-// The client's own text for an answer of the wrong shape.
-const BAD_ANSWER = '服务器返回格式异常';
 
 /**
  * Stores the session from a sign-in or registration answer. Nothing is stored unless both a token
@@ -22,7 +19,7 @@ export async function storeSession(appState: AppState, result: JsonMap): Promise
   const token = textOrNull(result, 'token');
   const user = map(result, 'user');
   // An empty token would count as signed in while every request goes out unauthorised.
-  if (token === null || token === '' || user === null) throw new ApiException(BAD_ANSWER);
+  if (token === null || token === '' || user === null) throw new ApiException(BAD_FORMAT);
   await appState.setSession(token, user);
 }
 
@@ -37,7 +34,7 @@ export function ErrorBanner({ text }: { text: string }) {
 
 /** Sign-in with an e-mail address or user name and a password; closes itself once signed in. */
 export function LoginScreen() {
-  const appState = useAppState();
+  const appState = useAppStateOnce();
   const navigation = useAppNavigation();
   const params = useRouteParams<'LoginScreen'>();
   const isMounted = useMounted();

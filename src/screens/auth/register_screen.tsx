@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { closeWithResult, useAppNavigation, useRouteParams } from '@/navigation/navigation';
-import { useAppState } from '@/state/app_state';
+import { useAppStateOnce } from '@/state/app_state';
 import { errorText } from '@/utils/errors';
 import { useMounted } from '@/utils/use_mounted';
 import { BusyButton } from '@/widgets/buttons';
@@ -21,7 +21,7 @@ function typedLength(value: string): number {
 
 /** A new account; on success it closes and the sign-in screen below is signed in. */
 export function RegisterScreen() {
-  const appState = useAppState();
+  const appState = useAppStateOnce();
   const navigation = useAppNavigation();
   const params = useRouteParams<'RegisterScreen'>();
   const isMounted = useMounted();
