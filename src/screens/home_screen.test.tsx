@@ -45,6 +45,8 @@ function answerLists(byType: Record<string, Page> = pages) {
 function answerOpenedScreens() {
   server.use(
     http.get(apiUrl('/:type/filters'), () => ok({})),
+    // A detail page opened from a card loads its item and its comments.
+    http.get(apiUrl('/posts/:id/comments'), () => ok({ items: [], total: 0, total_pages: 1 })),
     http.get(apiUrl('/:type/:id'), ({ params }) => ok({ id: Number(params.id), title: '详情' })),
   );
 }

@@ -51,6 +51,8 @@ beforeEach(() => {
   onGet('/images/filters', { genres: [] });
   onGet('/novels/filters', { genres: [] });
   server.use(
+    // A detail page opened from a card loads its item and its comments.
+    http.get(apiUrl('/posts/:id/comments'), () => ok({ items: [], total: 0, total_pages: 1 })),
     http.get(apiUrl('/:type/:id'), ({ params }) => ok({ id: Number(params.id), title: '详情' })),
   );
 });

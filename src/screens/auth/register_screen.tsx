@@ -1,13 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { closeWithResult, useAppNavigation, useRouteParams } from '@/navigation/navigation';
-import { useAppStateOnce } from '@/state/app_state';
-import { errorText } from '@/utils/errors';
-import { useMounted } from '@/utils/use_mounted';
 import { BusyButton } from '@/widgets/buttons';
 import { TextField } from '@/widgets/text_field';
 import { TitleBar } from '@/widgets/title_bar';
-import { authStyles as styles, ErrorBanner, storeSession } from './login_screen';
+import { authStyles as styles, ErrorBanner, useSessionSubmit } from './session_form';
 
 const MIN_PASSWORD = 6;
 
@@ -21,38 +17,20 @@ function typedLength(value: string): number {
 
 /** A new account; on success it closes and the sign-in screen below is signed in. */
 export function RegisterScreen() {
-  const appState = useAppStateOnce();
-  const navigation = useAppNavigation();
-  const params = useRouteParams<'RegisterScreen'>();
-  const isMounted = useMounted();
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  const { busy, error, setError, submit, inFlight } = useSessionSubmit();
 
   const _submit = async () => {
-    if (inFlight.current) return;
+    if (inFlight()) return;
     const name = username.trim();
     const mail = email.trim();
     if (name === '' || mail === '' || typedLength(password) < MIN_PASSWORD) {
       setError('用户名、邮箱必填，密码至少 6 位');
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const result = await appState.api.register(name, mail, password);
-      await storeSession(appState, result);
-      if (isMounted()) closeWithResult(navigation, params, undefined);
-    } catch (e) {
-      if (isMounted()) setError(errorText(e));
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    await submit((api) => api.register(name, mail, password));
   };
 
   return (

@@ -1,0 +1,85 @@
+import { useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ApiException, BAD_FORMAT, type ApiClient } from '@/api/api_client';
+import { closeWithResult, useAppNavigation } from '@/navigation/navigation';
+import type { ResultParams } from '@/navigation/routes';
+import { useAppStateOnce, type AppState } from '@/state/app_state';
+import { palette } from '@/theme';
+import { errorText } from '@/utils/errors';
+import { map, textOrNull, type JsonMap } from '@/utils/json';
+import { useMounted } from '@/utils/use_mounted';
+
+/**
+ * Stores the session from a sign-in or registration answer. Nothing is stored unless both a token
+ * and a user record came back, so a broken answer never leaves half a session behind.
+ */
+export async function storeSession(appState: AppState, result: JsonMap): Promise<void> {
+  const token = textOrNull(result, 'token');
+  const user = map(result, 'user');
+  // An empty token would count as signed in while every request goes out unauthorised.
+  if (token === null || token === '' || user === null) throw new ApiException(BAD_FORMAT);
+  await appState.setSession(token, user);
+}
+
+/**
+ * The submit flow both account screens share: busy while the request runs, the session stored
+ * from its answer, the screen closed if still shown, the failure's text in the banner otherwise.
+ */
+export function useSessionSubmit() {
+  const appState = useAppStateOnce();
+  const navigation = useAppNavigation();
+  const params = useRoute().params as ResultParams;
+  const isMounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Guards the gap between a tap and the redraw that disables the button.
+  const inFlight = useRef(false);
+
+  const submit = async (send: (api: ApiClient) => Promise<JsonMap>): Promise<void> => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await storeSession(appState, await send(appState.api));
+      if (isMounted()) closeWithResult(navigation, params, undefined);
+    } catch (e) {
+      if (isMounted()) setError(errorText(e));
+    } finally {
+      inFlight.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return { busy, error, setError, submit, inFlight: () => inFlight.current };
+}
+
+/** The backend's or the form's message in small red type on a light red rounded box. */
+export function ErrorBanner({ text }: { text: string }) {
+  return (
+    <View style={styles.banner} testID="error-banner">
+      <Text style={styles.bannerText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The frame both account screens share. */
+export const authStyles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  column: { padding: 20 },
+  field: { marginBottom: 12 },
+  submit: { marginTop: 8 },
+  link: { marginTop: 16, alignItems: 'center' },
+});
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: '#FDECEC',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 16,
+  },
+  bannerText: { color: palette.red, fontSize: 13, lineHeight: 19 },
+});
