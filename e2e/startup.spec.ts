@@ -1,31 +1,49 @@
+import type { Page } from '@playwright/test';
 import {
+  backendBase,
   expect,
   openApp,
   receivedRequests,
+  resetBackendForFile,
   screenshot,
   test,
-  resetBackendForFile,
 } from './fixtures';
 
 resetBackendForFile();
+
+function watchDiscovery(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/discovery/')) asked.push(new URL(r.url()).pathname);
+  });
+  return asked;
+}
+
+/** The address the app cached from a good host record (written only from one). */
+const cachedBase = (page: Page) => page.evaluate(() => localStorage.getItem('api_base_cache'));
 
 test('the app finds its backend through host discovery and shows the shell', async ({
   page,
   request,
 }) => {
-  const discovery: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/discovery/')) discovery.push(new URL(r.url()).pathname);
-  });
+  const asked = watchDiscovery(page);
   await openApp(page);
   for (const label of ['首页', '会员', '消息', '我的']) {
     await expect(page.getByRole('tab', { name: label })).toBeVisible();
   }
   // The first record was good, so the second address was never asked.
-  expect(discovery).toEqual(['/discovery/1/host.json']);
-  // The app talked to the address the record named.
+  expect(asked).toEqual(['/discovery/1/host.json']);
+  expect(await cachedBase(page)).toBe(backendBase());
   await expect
     .poll(async () => (await receivedRequests(request)).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
   await screenshot(page, 'shell');
+});
+
+test('a failing first address hands over to the second', async ({ page }) => {
+  const asked = watchDiscovery(page);
+  await page.route('**/discovery/1/host.json', (route) => route.fulfill({ status: 500 }));
+  await openApp(page);
+  expect(asked).toEqual(['/discovery/1/host.json', '/discovery/2/host.json']);
+  expect(await cachedBase(page)).toBe(backendBase());
 });
