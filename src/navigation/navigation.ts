@@ -37,10 +37,9 @@ export function push<N extends RouteName>(
   (navigation.push as (n: RouteName, p?: object) => void)(name, params[0]);
 }
 
-type Pending = { resolve: (value: unknown) => void; seen: boolean };
-const pending = new Map<string, Pending>();
+// Callers waiting in `pushForResult`, by the request id their screen carries.
+const pending = new Map<string, (value: unknown) => void>();
 let nextRid = 1;
-let watching = false;
 
 function routeIds(): Set<string> {
   const ids = new Set<string>();
@@ -52,23 +51,6 @@ function routeIds(): Set<string> {
   return ids;
 }
 
-function onStateChange(): void {
-  const present = routeIds();
-  for (const [rid, p] of pending) {
-    if (present.has(rid)) p.seen = true;
-    else if (p.seen) {
-      pending.delete(rid);
-      p.resolve(undefined);
-    }
-  }
-}
-
-function watch(): void {
-  if (watching) return;
-  watching = true;
-  navigationRef.addListener('state', onStateChange);
-}
-
 /**
  * Opens a screen and waits for it to close: settles with the value it passed to
  * `closeWithResult`, or undefined when it was closed any other way (back button, browser back).
@@ -78,10 +60,20 @@ export function pushForResult<T = unknown, N extends RouteName = RouteName>(
   name: N,
   ...params: ParamsArg<N>
 ): Promise<T | undefined> {
-  watch();
   const rid = `r${nextRid++}`;
   return new Promise<T | undefined>((resolve) => {
-    pending.set(rid, { resolve: resolve as (value: unknown) => void, seen: false });
+    let seen = false;
+    // Closed any other way: the route has been on the stack and is gone.
+    const unsubscribe = navigationRef.addListener('state', () => {
+      if (routeIds().has(rid)) seen = true;
+      else if (seen) finish(undefined);
+    });
+    function finish(value: unknown): void {
+      unsubscribe();
+      pending.delete(rid);
+      resolve(value as T | undefined);
+    }
+    pending.set(rid, finish);
     const merged = { ...(params[0] ?? {}), rid };
     (navigation.push as (n: RouteName, p?: object) => void)(name, merged);
   });
@@ -94,10 +86,6 @@ export function closeWithResult(
   value: unknown,
 ): void {
   const rid = params?.rid;
-  const p = rid === undefined ? undefined : pending.get(rid);
-  if (rid !== undefined && p) {
-    pending.delete(rid);
-    p.resolve(value);
-  }
+  if (rid !== undefined) pending.get(rid)?.(value);
   if (navigation.canGoBack()) navigation.goBack();
 }
