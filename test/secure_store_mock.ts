@@ -10,8 +10,5 @@ export async function setItemAsync(key: string, value: string): Promise<void> {
 export async function deleteItemAsync(key: string): Promise<void> {
   values.delete(key);
 }
-export function __reset(): void {
-  values.clear();
-}
 
 afterEach(() => values.clear());
