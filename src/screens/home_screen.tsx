@@ -215,7 +215,7 @@ export function HomeScreen() {
         back={false}
         actions={
           <TitleBarAction
-            icon="search"
+            icon={{ family: 'MaterialIcons', name: 'search' }}
             label="搜索"
             onPress={() => push(navigation, 'ListScreen', { type: 'games' })}
           />

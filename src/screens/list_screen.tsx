@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -20,6 +19,7 @@ import { palette } from '@/theme';
 import { errorText } from '@/utils/errors';
 import { int, intOrNull, mapList, text, type JsonMap } from '@/utils/json';
 import { useLatestRequest, useMounted } from '@/utils/use_mounted';
+import { AppIcon } from '@/widgets/app_icon';
 import { ContentItemView } from '@/widgets/content_item_view';
 import { Divider } from '@/widgets/divider';
 import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
@@ -224,7 +224,11 @@ export function ListScreen() {
   const header = (
     <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
       <View style={styles.search}>
-        <MaterialIcons name="search" size={20} color={palette.textSecondary} />
+        <AppIcon
+          icon={{ family: 'MaterialIcons', name: 'search' }}
+          size={20}
+          color={palette.textSecondary}
+        />
         <TextField
           value={search}
           onChangeText={setSearch}

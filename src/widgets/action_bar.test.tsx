@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http } from 'msw';
 import { useState } from 'react';
+import { Text } from 'react-native';
 import { apiUrl, fail, ok, recordRequests } from '../../test/api';
 import { server } from '../../test/msw_server';
 import { currentRoute, makeAppState, renderInApp } from '../../test/render';
@@ -10,7 +11,8 @@ import { TextButton } from './buttons';
 
 /** The icon's name, read back from the glyph it draws. */
 function icon(testID: string): string | undefined {
-  const [glyph] = screen.getByTestId(testID).props.children as [string];
+  const glyphText = within(screen.getByTestId(testID)).UNSAFE_getByType(Text);
+  const [glyph] = glyphText.props.children as [string];
   const names = Object.entries(MaterialCommunityIcons.glyphMap);
   return names.find(([, code]) => String.fromCodePoint(Number(code)) === glyph)?.[0];
 }

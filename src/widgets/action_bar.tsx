@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/navigation/navigation';
@@ -8,6 +7,7 @@ import { palette } from '@/theme';
 import { errorText } from '@/utils/errors';
 import { int, isTrue } from '@/utils/json';
 import { useMounted } from '@/utils/use_mounted';
+import { AppIcon } from './app_icon';
 import { OutlinedButton } from './buttons';
 import { showToast } from './toast';
 
@@ -51,8 +51,11 @@ export function ActionBar({ postId, likes, favorites }: Props) {
       <OutlinedButton
         label={`点赞 ${_likes.count}`}
         icon={
-          <MaterialCommunityIcons
-            name={_likes.active ? 'thumb-up' : 'thumb-up-outline'}
+          <AppIcon
+            icon={{
+              family: 'MaterialCommunityIcons',
+              name: _likes.active ? 'thumb-up' : 'thumb-up-outline',
+            }}
             size={18}
             color={_likes.active ? palette.brand : palette.text}
             testID="like-icon"
@@ -64,8 +67,11 @@ export function ActionBar({ postId, likes, favorites }: Props) {
       <OutlinedButton
         label={`收藏 ${_favorites.count}`}
         icon={
-          <MaterialCommunityIcons
-            name={_favorites.active ? 'star' : 'star-outline'}
+          <AppIcon
+            icon={{
+              family: 'MaterialCommunityIcons',
+              name: _favorites.active ? 'star' : 'star-outline',
+            }}
             size={18}
             color={_favorites.active ? palette.brand : palette.text}
             testID="favorite-icon"

@@ -1,9 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/navigation';
 import { palette } from '@/theme';
+import { AppIcon, type IconDescriptor } from './app_icon';
+
+const BACK_ICON: IconDescriptor = { family: 'MaterialIcons', name: 'arrow-back' };
 
 type Props = {
   title?: string;
@@ -31,7 +33,7 @@ export function TitleBar({ title, leading, actions, back }: Props) {
             style={styles.icon}
             hitSlop={8}
           >
-            <MaterialIcons name="arrow-back" size={24} color={palette.text} />
+            <AppIcon icon={BACK_ICON} size={24} color={palette.text} />
           </Pressable>
         ) : (
           <View style={styles.spacer} />
@@ -56,7 +58,7 @@ export function TitleBarAction({
   label,
   onPress,
 }: {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconDescriptor;
   label: string;
   onPress: () => void;
 }) {
@@ -68,7 +70,7 @@ export function TitleBarAction({
       style={styles.icon}
       hitSlop={8}
     >
-      <MaterialIcons name={icon} size={24} color={palette.text} />
+      <AppIcon icon={icon} size={24} color={palette.text} />
     </Pressable>
   );
 }
