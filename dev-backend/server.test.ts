@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { createDecipheriv, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
@@ -556,12 +557,190 @@ describe('uploads and the web build', () => {
       );
       expect((await web.inject({ method: 'GET', url: '/app.js' })).body).toBe('x');
       expect((await web.inject({ method: 'GET', url: '/api/v1/none' })).json().code).toBe(404);
-      for (const url of ['/media/none.png', '/pay/NOPE/x', '/files/none.apk']) {
+      for (const url of [
+        '/media/none.png',
+        '/pay/NOPE/x',
+        '/files/none.apk',
+        // A chunk of an older build: index.html in its place would be run as a script.
+        '/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js',
+        '/assets/assets/gone.0123456789abcdef0123456789abcdef.png',
+      ]) {
         expect((await web.inject({ method: 'GET', url })).statusCode).toBe(404);
       }
     } finally {
       await web.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('compression and cache headers', () => {
+  const SCRIPT = '/_expo/static/js/web/index-a1d2a3791b1003c3ffc858db436c074c.js';
+  const FILES: Record<string, string | Buffer> = {
+    'index.html': '<!DOCTYPE html><html><body><div id="root"></div></body></html>',
+    // Repetitive enough to be worth compressing, with multi-byte text to check the bytes.
+    [SCRIPT.slice(1)]: Array.from(
+      { length: 400 },
+      (_, i) => `var s${i} = "第${i}章 ${i * 7}";\n`,
+    ).join(''),
+    'assets/node_modules/fonts/Icons.6e435534bd35da5fef04168860a9b8fa.ttf': randomBytes(2048),
+    'assets/assets/logo.fba0f61dc548a44244702876d808c5e6.png': randomBytes(64),
+    'assets/elements/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png': randomBytes(64),
+    'favicon.ico': randomBytes(64),
+    'metadata.json': '{"version":0}',
+  };
+  let dir: string;
+  let web: FastifyInstance;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kovra-web-'));
+    for (const [name, content] of Object.entries(FILES)) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), content);
+    }
+    web = await buildServer({ hostKey: KEY, webDir: dir });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const fetchWith = (url: string, encoding?: string, token?: string) =>
+    web.inject({
+      method: 'GET',
+      url,
+      headers: {
+        host: HOST,
+        ...(encoding === undefined ? {} : { 'accept-encoding': encoding }),
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      },
+    });
+
+  describe.each([
+    ['br', 'br, gzip, deflate, zstd', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+  ])('%s', (encoding, accepted, decode) => {
+    it('sends the script encoded, and decoding gives back its exact bytes', async () => {
+      const res = await fetchWith(SCRIPT, accepted);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      const original = readFileSync(join(dir, SCRIPT.slice(1)));
+      expect(res.rawPayload.length).toBeLessThan(original.length / 2);
+      expect(decode(res.rawPayload).equals(original)).toBe(true);
+    });
+
+    it('sends the page of an app route and an API answer encoded', async () => {
+      const page = await fetchWith('/list/games', accepted);
+      expect(page.headers['content-encoding']).toBe(encoding);
+      expect(decode(page.rawPayload).toString()).toBe(FILES['index.html']);
+      const games = await fetchWith('/api/v1/games?page=1&per_page=24', accepted);
+      expect(games.headers['content-encoding']).toBe(encoding);
+      expect(games.headers['content-type']).toBe('application/json; charset=utf-8');
+      const body = JSON.parse(decode(games.rawPayload).toString('utf8'));
+      expect(body.code).toBe(0);
+      expect(body.data.items).toHaveLength(24);
+    });
+  });
+
+  it.each([
+    ['no Accept-Encoding', undefined],
+    ['only identity', 'identity'],
+    ['an encoding the server does not make', 'compress'],
+  ])('sends the script as it is with %s', async (_, accepted) => {
+    const res = await fetchWith(SCRIPT, accepted);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.equals(readFileSync(join(dir, SCRIPT.slice(1))))).toBe(true);
+  });
+
+  it('leaves pictures that are already compressed and partial answers alone', async () => {
+    const logo = await fetchWith('/assets/assets/logo.fba0f61dc548a44244702876d808c5e6.png', 'br');
+    expect(logo.headers['content-encoding']).toBeUndefined();
+    const part = await web.inject({
+      method: 'GET',
+      url: SCRIPT,
+      headers: { 'accept-encoding': 'gzip', range: 'bytes=0-99' },
+    });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-encoding']).toBeUndefined();
+    expect(part.rawPayload.length).toBe(100);
+  });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+  it.each([
+    ['a hashed script', SCRIPT, IMMUTABLE],
+    [
+      'a hashed font',
+      '/assets/node_modules/fonts/Icons.6e435534bd35da5fef04168860a9b8fa.ttf',
+      IMMUTABLE,
+    ],
+    ['a hashed picture', '/assets/assets/logo.fba0f61dc548a44244702876d808c5e6.png', IMMUTABLE],
+    [
+      'a hashed picture in a density variant',
+      '/assets/elements/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+      IMMUTABLE,
+    ],
+    ['the start page', '/', 'no-cache'],
+    ['index.html', '/index.html', 'no-cache'],
+    ['an app route', '/list/games', 'no-cache'],
+    ['a deep app route', '/detail/comics/70?tab=chapters', 'no-cache'],
+    ['a build file without a hash', '/favicon.ico', 'no-cache'],
+    ['another build file without a hash', '/metadata.json', 'no-cache'],
+    ['an API answer', '/api/v1/games?page=1&per_page=24', 'no-store'],
+    ['an API error', '/api/v1/nothing/here', 'no-store'],
+    ['a control answer', '/__control/requests', 'no-store'],
+    ['an unknown pay page', '/pay/NOPE', 'no-store'],
+  ])('gives %s (%s) its cache header', async (_, url, cacheControl) => {
+    const res = await fetchWith(url, 'gzip');
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('marks an API answer for a member and the pay page of a real order no-store', async () => {
+    const login = await web.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'identifier=reader&password=reader123&device=android',
+    });
+    expect(login.headers['cache-control']).toBe('no-store');
+    const token = login.json().data.token as string;
+    const me = await fetchWith('/api/v1/auth/me', 'gzip', token);
+    expect(me.headers['cache-control']).toBe('no-store');
+    const order = await web.inject({
+      method: 'POST',
+      url: '/api/v1/payments/vip/create',
+      headers: {
+        host: HOST,
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: 'user_type=1&method=alipay',
+    });
+    const page = await fetchWith(new URL(order.json().data.pay_url).pathname, 'gzip');
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.headers['cache-control']).toBe('no-store');
+  });
+
+  it('keeps the route-set cache headers of generated pictures and host records', async () => {
+    expect(
+      (await fetchWith('/media/img/cover-1.svg?w=10&h=10', 'gzip')).headers['cache-control'],
+    ).toBe('public, max-age=86400');
+    expect((await fetchWith('/discovery/1/host.json')).headers['cache-control']).toBe('no-store');
+  });
+
+  it('revalidates index.html by its validator', async () => {
+    const first = await fetchWith('/list/games');
+    const etag = first.headers.etag;
+    expect(etag).toBeDefined();
+    const again = await web.inject({
+      method: 'GET',
+      url: '/list/games',
+      headers: { 'if-none-match': String(etag) },
+    });
+    expect(again.statusCode).toBe(304);
   });
 });

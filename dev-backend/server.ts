@@ -13,7 +13,7 @@ import { registerContentRoutes } from './routes_content';
 import { MAX_UPLOAD_BYTES, registerMedia } from './routes_media';
 import { registerMessageRoutes } from './routes_messages';
 import { registerPaymentRoutes } from './routes_payments';
-import { isAppPage, registerWeb } from './web';
+import { isAppPage, registerCaching, registerCompression, registerWeb } from './web';
 
 export interface ServerOptions {
   /** Directory of the web build served at "/" (skipped when it has no index.html). */
@@ -48,6 +48,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       return sendText(reply, 400, 'Bad Request');
     },
   });
+  await registerCompression(app);
+  registerCaching(app);
   await app.register(formbody, { parser: parseForm });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 

@@ -1,9 +1,15 @@
-/** The web build at "/", with index.html for every other page address (the app routes itself). */
+/**
+ * The web build at "/", with index.html for every other page address (the app routes itself),
+ * plus the compression and cache headers of everything the server answers.
+ */
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+
+import { pathOf } from './control';
 
 /** Prefixes that belong to the server: a miss there is a plain 404, never the app's page. */
 export const SERVER_PREFIXES = [
@@ -15,6 +21,44 @@ export const SERVER_PREFIXES = [
   '/__control/',
 ];
 
+// Where the export puts scripts and assets: a missing one (say, a chunk of an older build)
+// must be a 404, or the browser would be handed index.html as a script.
+const BUILD_PREFIXES = ['/_expo/', '/assets/'];
+
+/** Answers that depend on who asks or change with every call; no cache may keep them. */
+const NO_STORE_PREFIXES = ['/api/', '/__control/', '/pay/'];
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+// The export names scripts `name-<md5>.js` and assets `name.<md5>[@2x].ext`.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** A build file whose name carries its content hash never changes; anything else may. */
+export function cacheControlFor(file: string): string {
+  return HASHED_NAME.test(basename(file)) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * Compresses on the fly (brotli or gzip, as the client asks) every compressible answer: the
+ * build's scripts, HTML and fonts, the API's JSON, the generated SVGs. Must come before any
+ * route, since it hooks routes as they are added. Bodies sent to us are left alone.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+}
+
+/** Marks API, control and pay answers as never to be stored, unless a route said otherwise. */
+export function registerCaching(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    const path = pathOf(req.url);
+    if (!reply.hasHeader('cache-control') && NO_STORE_PREFIXES.some((p) => path.startsWith(p))) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+}
+
 /** Serves the build when it exists; answers its root directory, or undefined without a build. */
 export async function registerWeb(
   app: FastifyInstance,
@@ -23,12 +67,21 @@ export async function registerWeb(
   if (webDir === undefined) return undefined;
   const root = resolve(webDir);
   if (!existsSync(join(root, 'index.html'))) return undefined;
-  await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    // Also runs for the index.html sent for app pages, so those revalidate too.
+    setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
+  });
   return root;
 }
 
 export function isAppPage(method: string, path: string): boolean {
   return (
-    (method === 'GET' || method === 'HEAD') && !SERVER_PREFIXES.some((p) => path.startsWith(p))
+    (method === 'GET' || method === 'HEAD') &&
+    !SERVER_PREFIXES.some((p) => path.startsWith(p)) &&
+    !BUILD_PREFIXES.some((p) => path.startsWith(p))
   );
 }
