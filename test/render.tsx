@@ -5,9 +5,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/api/api_client';
-import { navigationRef } from '@/navigation/navigation';
-import { rootScreens, stackScreenOptions } from '@/navigation/root_stack';
-import type { RouteName } from '@/navigation/routes';
+import { navigationRef, type RouteName } from '@/navigation/navigation';
+import { stackScreenOptions, stackScreens } from '@/navigation/root_stack';
 import { AppState, AppStateProvider } from '@/state/app_state';
 import { buildAppTheme } from '@/theme';
 import { DialogHost } from '@/widgets/dialogs';
@@ -58,13 +57,7 @@ function Providers({
           >
             <Stack.Navigator screenOptions={stackScreenOptions}>
               {host ? <Stack.Screen name="Host" component={host} /> : null}
-              {(Object.keys(rootScreens) as RouteName[]).map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={rootScreens[name] as ComponentType<object>}
-                />
-              ))}
+              {stackScreens()}
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />

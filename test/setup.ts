@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
+import { preloadScreens } from '@/navigation/lazy_screen';
 import { server } from './msw_server';
 
 jest.mock(
@@ -23,6 +24,8 @@ afterEach(async () => {
     .clear();
 });
 
+// Screens load lazily in the app; tests draw them at once, as a screen whose code has arrived.
+beforeAll(() => preloadScreens());
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();

@@ -1,5 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import type { RootStackParamList, RouteName } from './routes';
+import { numericParams, routeNames, type RootStackParamList, type RouteName } from './routes';
 
 // Each push becomes a browser history entry, so the browser's back button pops a screen.
 const paths: Record<RouteName, string> = {
@@ -31,25 +31,15 @@ const paths: Record<RouteName, string> = {
   AiChatScreen: 'ai-chat',
 };
 
-const numeric = (value: string) => Number(value);
-const numberParams: Record<string, Record<string, (value: string) => number>> = {
-  GameDetailScreen: { id: numeric },
-  ComicDetailScreen: { id: numeric },
-  NovelDetailScreen: { id: numeric },
-  AnimeDetailScreen: { id: numeric },
-  ImageDetailScreen: { id: numeric },
-  ComicReaderScreen: { chapterId: numeric },
-  NovelReaderScreen: { chapterId: numeric },
-  AnimePlayerScreen: { animeId: numeric, episodeId: numeric },
-  TicketDetailScreen: { ticketId: numeric },
-};
+// Every address component arrives as text; the numeric parameters are turned back into numbers.
+const toNumber = (value: string) => Number(value);
 
 const screens = Object.fromEntries(
-  (Object.keys(paths) as RouteName[]).map((name) => [
+  routeNames.map((name) => [
     name,
     {
       path: paths[name],
-      parse: numberParams[name],
+      parse: Object.fromEntries(numericParams(name).map((key) => [key, toNumber])),
       // The request id of a waiting caller means nothing after a reload.
       stringify: { rid: () => undefined as unknown as string },
     },
@@ -58,5 +48,6 @@ const screens = Object.fromEntries(
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: screens as never },
+  // An address opened directly (a reload) still has the shell beneath it to go back to.
+  config: { initialRouteName: 'AppShell', screens: screens as never },
 };

@@ -1,25 +1,29 @@
+import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { TextButton } from '@/widgets/buttons';
 import { renderInApp } from '../../test/render';
-import { closeWithResult, navigationRef, pushForResult, useAppNavigation } from './navigation';
+import {
+  closeWithResult,
+  navigationRef,
+  pushForResult,
+  useAppNavigation,
+  type AppNavigation,
+  type RouteName,
+} from './navigation';
 
-// Stands in for any screen a caller waits for; the ticket screen closes with true.
-jest.mock('./root_stack', () => {
-  const actual = jest.requireActual('./root_stack');
+// Stands in for a screen a caller waits for (the new-ticket screen among them): it closes with true.
+jest.mock('@/screens/placeholder_screen', () => {
   const { TextButton: Button } = jest.requireActual('@/widgets/buttons');
-  const {
-    useAppNavigation: useNav,
-    useRouteParams,
-    closeWithResult: close,
-  } = jest.requireActual('./navigation');
-  function TicketNewScreen() {
+  const { useAppNavigation: useNav, closeWithResult: close } = jest.requireActual('./navigation');
+  const { useRoute } = jest.requireActual('@react-navigation/native');
+  function PlaceholderScreen() {
     const navigation = useNav();
-    const params = useRouteParams();
+    const { params } = useRoute();
     return <Button label="完成" onPress={() => close(navigation, params, true)} />;
   }
-  return { ...actual, rootScreens: { ...actual.rootScreens, TicketNewScreen } };
+  return { PlaceholderScreen };
 });
 
 function Caller() {
@@ -74,4 +78,39 @@ it('closeWithResult without a request id just goes back', () => {
   const goBack = jest.fn();
   closeWithResult({ canGoBack: () => true, goBack } as never, undefined, 1);
   expect(goBack).toHaveBeenCalledTimes(1);
+});
+
+it('pushForResult to a route the stack does not know fails at once', async () => {
+  let navigation: AppNavigation | undefined;
+  function Grab() {
+    navigation = useAppNavigation();
+    return null;
+  }
+  renderInApp(<Grab />);
+  await expect(
+    pushForResult(navigation as AppNavigation, 'NoSuchScreen' as RouteName),
+  ).rejects.toThrow('NoSuchScreen');
+});
+
+describe('web addresses', () => {
+  const { linking } = jest.requireActual<typeof import('./linking.web')>('./linking.web');
+  const routeOf = (path: string) => {
+    const state = getStateFromPath(path, linking.config);
+    return state?.routes[state.routes.length - 1];
+  };
+
+  it.each([
+    ['/withdraw?availableBalance=12.5', 'WithdrawScreen', { availableBalance: 12.5 }],
+    ['/viewer?urls=a&index=2', 'ImageViewerScreen', { urls: 'a', index: 2 }],
+    ['/comics/7', 'ComicDetailScreen', { id: 7 }],
+    ['/play/3/9', 'AnimePlayerScreen', { animeId: 3, episodeId: 9 }],
+    ['/list/games', 'ListScreen', { type: 'games' }],
+  ])('%s opens %s with numbers as numbers', (path, name, params) => {
+    expect(routeOf(path)).toMatchObject({ name, params });
+  });
+
+  it('puts the shell beneath a screen opened by its address', () => {
+    const state = getStateFromPath('/list/games', linking.config);
+    expect(state?.routes.map((r) => r.name)).toEqual(['AppShell', 'ListScreen']);
+  });
 });

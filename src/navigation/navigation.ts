@@ -1,10 +1,8 @@
-import {
-  createNavigationContainerRef,
-  useNavigation,
-  useRoute,
-  type RouteProp,
-} from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type { RootStackParamList, RouteName } from './routes';
@@ -15,12 +13,11 @@ export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 /** The root navigator's key, kept for the life of the app (dialogs from outside a screen use it). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/** What a screen of route `N` receives: its navigation and its typed route. */
+export type ScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>;
+
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
-}
-
-export function useRouteParams<N extends RouteName>(): RootStackParamList[N] {
-  return useRoute<RouteProp<RootStackParamList, N>>().params as RootStackParamList[N];
 }
 
 type ParamsArg<N extends RouteName> = undefined extends RootStackParamList[N]
@@ -60,6 +57,10 @@ export function pushForResult<T = unknown, N extends RouteName = RouteName>(
   name: N,
   ...params: ParamsArg<N>
 ): Promise<T | undefined> {
+  // A name the stack does not know would never open, and the caller would wait forever.
+  if (!(navigation.getState()?.routeNames ?? []).includes(name)) {
+    return Promise.reject(new Error(`No screen is registered as ${name}`));
+  }
   const rid = `r${nextRid++}`;
   return new Promise<T | undefined>((resolve) => {
     let seen = false;

@@ -1,30 +1,108 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { LoginScreen } from '@/screens/auth/login_screen';
-import { RegisterScreen } from '@/screens/auth/register_screen';
-import { AnimeDetailScreen } from '@/screens/detail/anime_detail_screen';
-import { ComicDetailScreen } from '@/screens/detail/comic_detail_screen';
-import { GameDetailScreen } from '@/screens/detail/game_detail_screen';
-import { ImageDetailScreen } from '@/screens/detail/image_detail_screen';
-import { NovelDetailScreen } from '@/screens/detail/novel_detail_screen';
-import { ListScreen } from '@/screens/list_screen';
+import { type ComponentType } from 'react';
+import { HomeScreen } from '@/screens/home_screen';
+import { MessageHubScreen } from '@/screens/message/message_hub_screen';
+import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { VipScreen } from '@/screens/profile/vip_screen';
-import { AppShell } from '@/widgets/app_shell';
-import type { RootStackParamList, RouteName } from './routes';
+import { AppShell, type ShellTab } from '@/widgets/app_shell';
+import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
+import { lazyScreen } from './lazy_screen';
+import type { ScreenProps } from './navigation';
+import { routeNames, type RootStackParamList, type RouteName } from './routes';
 
-/** Every screen of the app by route name; routes without a screen yet are left out. */
-export const rootScreens: Partial<Record<RouteName, ComponentType<object>>> = {
-  AppShell,
-  ListScreen,
-  GameDetailScreen,
-  ComicDetailScreen,
-  NovelDetailScreen,
-  AnimeDetailScreen,
-  ImageDetailScreen,
+/** The shell's four tabs, created once with it and kept alive. */
+const shellTabs: readonly ShellTab[] = [
+  {
+    label: '首页',
+    icon: { family: 'MaterialCommunityIcons', name: 'home-outline' },
+    selectedIcon: { family: 'MaterialCommunityIcons', name: 'home' },
+    Screen: HomeScreen,
+  },
+  {
+    label: '会员',
+    icon: { family: 'MaterialIcons', name: 'star-border' },
+    selectedIcon: { family: 'MaterialIcons', name: 'star' },
+    Screen: VipScreen,
+  },
+  {
+    label: '消息',
+    icon: { family: 'MaterialIcons', name: 'chat-bubble-outline' },
+    selectedIcon: { family: 'MaterialIcons', name: 'chat-bubble' },
+    Screen: MessageHubScreen,
+  },
+  {
+    label: '我的',
+    icon: { family: 'MaterialIcons', name: 'person-outline' },
+    selectedIcon: { family: 'MaterialIcons', name: 'person' },
+    Screen: ProfileScreen,
+  },
+];
+
+function Shell() {
+  return <AppShell tabs={shellTabs} />;
+}
+
+/**
+ * Every screen of the app by route name. The record is complete, so a route without a screen does
+ * not compile; screens not built yet say so. Everything beyond the shell loads on first use.
+ */
+export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
+  AppShell: Shell,
+  ListScreen: lazyScreen(() => import('@/screens/list_screen').then((m) => m.ListScreen)),
+  GameDetailScreen: lazyScreen(() =>
+    import('@/screens/detail/game_detail_screen').then((m) => m.GameDetailScreen),
+  ),
+  ComicDetailScreen: lazyScreen(() =>
+    import('@/screens/detail/comic_detail_screen').then((m) => m.ComicDetailScreen),
+  ),
+  NovelDetailScreen: lazyScreen(() =>
+    import('@/screens/detail/novel_detail_screen').then((m) => m.NovelDetailScreen),
+  ),
+  AnimeDetailScreen: lazyScreen(() =>
+    import('@/screens/detail/anime_detail_screen').then((m) => m.AnimeDetailScreen),
+  ),
+  ImageDetailScreen: lazyScreen(() =>
+    import('@/screens/detail/image_detail_screen').then((m) => m.ImageDetailScreen),
+  ),
+  ComicReaderScreen: PlaceholderScreen,
+  NovelReaderScreen: PlaceholderScreen,
+  AnimePlayerScreen: PlaceholderScreen,
+  ImageViewerScreen: PlaceholderScreen,
+  LoginScreen: lazyScreen(() => import('@/screens/auth/login_screen').then((m) => m.LoginScreen)),
+  RegisterScreen: lazyScreen(() =>
+    import('@/screens/auth/register_screen').then((m) => m.RegisterScreen),
+  ),
   VipScreen,
-  LoginScreen,
-  RegisterScreen,
+  RechargeScreen: PlaceholderScreen,
+  ReferralScreen: PlaceholderScreen,
+  WithdrawScreen: PlaceholderScreen,
+  PaymentRecordsScreen: PlaceholderScreen,
+  SettingsScreen: PlaceholderScreen,
+  HistoryScreen: PlaceholderScreen,
+  TabbedListScreen: PlaceholderScreen,
+  NotificationListScreen: PlaceholderScreen,
+  TicketListScreen: PlaceholderScreen,
+  TicketDetailScreen: PlaceholderScreen,
+  TicketNewScreen: PlaceholderScreen,
+  AiChatScreen: PlaceholderScreen,
 };
+
+/** A screen inside its own error boundary: a crash shows the panel with the way back. */
+function framed<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function FramedScreen(props: P) {
+    return (
+      <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} titleBar />}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  return FramedScreen;
+}
+
+const framedScreens = Object.fromEntries(
+  routeNames.map((name) => [name, framed(rootScreens[name] as ComponentType<object>)]),
+) as Record<RouteName, ComponentType<object>>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,17 +111,18 @@ export const stackScreenOptions = {
   contentStyle: { backgroundColor: '#FFFFFF' },
 } as const;
 
+/** The screens of the root stack, for the app's navigator and the tests' own. */
+export function stackScreens() {
+  return routeNames.map((name) => (
+    <Stack.Screen key={name} name={name} component={framedScreens[name]} />
+  ));
+}
+
 /** The root stack: the shell first, every other screen pushed over it. */
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="AppShell" screenOptions={stackScreenOptions}>
-      {(Object.keys(rootScreens) as RouteName[]).map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={rootScreens[name] as ComponentType<object>}
-        />
-      ))}
+      {stackScreens()}
     </Stack.Navigator>
   );
 }

@@ -1,14 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ApiException, BAD_FORMAT } from '@/api/api_client';
 import { contentTypes } from '@/config/content_types';
 import { push, useAppNavigation } from '@/navigation/navigation';
 import { openDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
-import { errorText } from '@/utils/errors';
 import { intOrNull, isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
-import { useLatestRequest, useMounted } from '@/utils/use_mounted';
+import { useLoad } from '@/utils/use_load';
+import { useMounted } from '@/utils/use_mounted';
 import { AppIcon, type IconDescriptor } from '@/widgets/app_icon';
 import { BannerCarousel } from '@/widgets/banner_carousel';
 import { showAlert } from '@/widgets/dialogs';
@@ -89,89 +90,38 @@ export function HomeScreen() {
   const api = useApi();
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const { begin, isLatest } = useLatestRequest();
   const [type, setType] = useState('games');
-  const [loading, setLoading] = useState(true);
-  const [content, setContent] = useState<Content>({ type: 'games', items: [] });
-  const [error, setError] = useState<string | null>(null);
-  const [banners, setBanners] = useState<JsonMap[]>([]);
-  const [tileImages, setTileImages] = useState<ReadonlyMap<string, string>>(new Map());
   const [refreshing, setRefreshing] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
-  const typeRef = useRef(type);
 
-  // The answers are applied in callbacks; only `_load` changes what is shown before asking.
-  const _request = useCallback(
-    (loadType: string): Promise<void> => {
-      const ticket = begin();
-      return api.list(loadType, HOME_PAGE).then(
-        (page) => {
-          // An answer for a type that is no longer selected is dropped.
-          if (!isLatest(ticket)) return;
-          setContent({ type: loadType, items: mapList(page, 'items') });
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!isLatest(ticket)) return;
-          setError(errorText(e));
-          setLoading(false);
-        },
-      );
+  // An answer for a type that is no longer selected is dropped.
+  const content = useLoad(
+    (): Promise<Content> =>
+      api.list(type, HOME_PAGE).then((page) => ({ type, items: mapList(page, 'items') })),
+    [api, type],
+  );
+  // Background loads: a failure keeps what was shown.
+  const banners = useLoad(() => api.banners().then((result) => result.filter(isMap)), [api], {
+    silent: true,
+  });
+  const tiles = useLoad(
+    async () => {
+      const images = tileImagesOf(await api.sectionTiles());
+      if (images === null) throw new ApiException(BAD_FORMAT);
+      return images;
     },
-    [api, begin, isLatest],
+    [api],
+    { silent: true },
   );
-
-  const _load = useCallback((): Promise<void> => {
-    setLoading(true);
-    setError(null);
-    return _request(typeRef.current);
-  }, [_request]);
-
-  const _loadBanners = useCallback(
-    (): Promise<void> =>
-      api.banners().then(
-        (result) => {
-          if (isMounted()) setBanners(result.filter(isMap));
-        },
-        () => {
-          // Keeps what was shown.
-        },
-      ),
-    [api, isMounted],
-  );
-
-  const _loadTiles = useCallback(
-    (): Promise<void> =>
-      api.sectionTiles().then(
-        (records) => {
-          const images = tileImagesOf(records);
-          if (images !== null && isMounted()) setTileImages(images);
-        },
-        () => {
-          // Keeps what was shown.
-        },
-      ),
-    [api, isMounted],
-  );
-
-  useEffect(() => {
-    // The screen starts out loading, so the first content request needs no reset.
-    void _request(typeRef.current);
-    void _loadBanners();
-    void _loadTiles();
-  }, [_request, _loadBanners, _loadTiles]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.all([_load(), _loadBanners(), _loadTiles()]);
+    await Promise.all([content.reload(), banners.reload(), tiles.reload()]);
     if (isMounted()) setRefreshing(false);
-  }, [_load, _loadBanners, _loadTiles, isMounted]);
+  }, [content, banners, tiles, isMounted]);
 
   const _switchType = (key: string) => {
-    if (key === typeRef.current) return;
-    typeRef.current = key;
-    setType(key);
-    void _load();
+    if (key !== type) setType(key);
   };
 
   const _showComingSoon = () => {
@@ -184,12 +134,14 @@ export function HomeScreen() {
   };
 
   const open = useCallback(
-    (item: JsonMap) => {
+    (loadedType: string, item: JsonMap) => {
       const id = intOrNull(item, 'id');
-      if (id !== null) openDetail(navigation, content.type, id);
+      if (id !== null) openDetail(navigation, loadedType, id);
     },
-    [navigation, content.type],
+    [navigation],
   );
+  const bannerList = banners.data ?? [];
+  const tileImages = tiles.data;
 
   const leading = (
     <View style={styles.brand}>
@@ -226,7 +178,7 @@ export function HomeScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         testID="home-scroll"
       >
-        {banners.length === 0 ? _bannerFallback() : <BannerCarousel banners={banners} />}
+        {bannerList.length === 0 ? _bannerFallback() : <BannerCarousel banners={bannerList} />}
         <View style={styles.tiles}>
           {rowsOf(homeTiles, TILES_PER_ROW).map((row, r) => (
             <View key={r} style={styles.tileRow}>
@@ -234,7 +186,7 @@ export function HomeScreen() {
                 <SectionTile
                   key={tile.key}
                   tile={tile}
-                  imageUrl={tileImages.get(tile.key)}
+                  imageUrl={tileImages?.get(tile.key)}
                   onPress={() => openTile(tile)}
                 />
               ))}
@@ -266,12 +218,12 @@ export function HomeScreen() {
           })}
         </ScrollView>
         <View style={styles.content}>
-          {loading ? (
+          {content.state.status === 'loading' ? (
             <LoadingView style={styles.spinner} />
-          ) : error !== null ? (
-            <LoadError message={error} />
+          ) : content.state.status === 'error' ? (
+            <LoadError message={content.state.error} />
           ) : (
-            <ContentArea content={content} onOpen={open} />
+            <ContentArea content={content.state.data} onOpen={open} />
           )}
         </View>
       </ScrollView>
@@ -327,8 +279,9 @@ function ContentArea({
   onOpen,
 }: {
   content: Content;
-  onOpen: (item: JsonMap) => void;
+  onOpen: (type: string, item: JsonMap) => void;
 }) {
+  const openItem = useCallback((item: JsonMap) => onOpen(type, item), [onOpen, type]);
   if (type === 'images') {
     return (
       <View style={styles.grid}>
@@ -339,7 +292,7 @@ function ContentArea({
               return (
                 <View key={c} style={styles.gridCell}>
                   {item ? (
-                    <ContentItemView type={type} item={item} onOpen={onOpen} style={styles.fill} />
+                    <ContentItemView type={type} item={item} onOpen={openItem} style={styles.fill} />
                   ) : null}
                 </View>
               );
@@ -355,7 +308,7 @@ function ContentArea({
     <View>
       {items.map((item, i) => (
         <Fragment key={i}>
-          <ContentItemView type={type} item={item} onOpen={onOpen} />
+          <ContentItemView type={type} item={item} onOpen={openItem} />
           {i < items.length - 1 ? <Divider /> : null}
         </Fragment>
       ))}

@@ -10,19 +10,20 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ApiException, BAD_FORMAT, type Params } from '@/api/api_client';
+import { type Params } from '@/api/api_client';
+import { itemsPage } from '@/api/page_answer';
 import { typeInfo } from '@/config/content_types';
-import { useAppNavigation, useRouteParams } from '@/navigation/navigation';
+import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { openDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
-import { errorText } from '@/utils/errors';
-import { int, intOrNull, mapList, text, type JsonMap } from '@/utils/json';
-import { useLatestRequest, useMounted } from '@/utils/use_mounted';
+import { intOrNull, mapList, text, type JsonMap } from '@/utils/json';
+import { useMounted } from '@/utils/use_mounted';
+import { usePagedList } from '@/utils/use_paged_list';
 import { AppIcon } from '@/widgets/app_icon';
 import { ContentItemView } from '@/widgets/content_item_view';
 import { Divider } from '@/widgets/divider';
-import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
+import { ListStates } from '@/widgets/load_gate';
 import { TextField } from '@/widgets/text_field';
 import { TitleBar } from '@/widgets/title_bar';
 
@@ -76,85 +77,43 @@ function Chip({
  * The paged catalogue of one content type, narrowed by category and title keyword, in one of
  * four orders; items open their detail page.
  */
-export function ListScreen() {
-  const { type } = useRouteParams<'ListScreen'>();
+export function ListScreen({ route }: ScreenProps<'ListScreen'>) {
+  const { type } = route.params;
   const info = typeInfo(type);
   const api = useApi();
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const { begin, isLatest } = useLatestRequest();
   const screenSize = useWindowDimensions();
 
-  const [items, setItems] = useState<JsonMap[]>([]);
   const [filters, setFilters] = useState<Filter[]>([]);
   const [query, setQuery] = useState<Query>({ slug: '', sort: 'date', keyword: '' });
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
   const [viewportHeight, setViewportHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
-  // What the scroll handler and the answers read between renders.
-  const paging = useRef({ query, page: 1, totalPages: 1, loading: true, failed: false });
+  // The query the next page request reads, set before the request starts.
+  const queryRef = useRef(query);
 
-  // Asks for the page in `paging`; answers are applied in callbacks, only if no newer request
-  // has started since.
-  const _request = useCallback((): Promise<void> => {
-    const p = paging.current;
-    const ticket = begin();
-    p.loading = true;
-    p.failed = false;
-    const params: Params = { page: p.page, per_page: PER_PAGE, sort: p.query.sort, order: 'desc' };
-    if (p.query.slug !== '') params[info.filterKey] = p.query.slug;
-    if (p.query.keyword !== '') params.keyword = p.query.keyword;
-    const failed = (e: unknown) => {
-      p.loading = false;
-      p.failed = true;
-      setError(errorText(e));
-      setLoading(false);
-    };
-    return api.list(type, params).then(
-      (result) => {
-        // The answer to a query that has since been replaced is dropped.
-        if (!isLatest(ticket)) return;
-        if (!Array.isArray(result.items)) {
-          failed(new ApiException(BAD_FORMAT));
-          return;
-        }
-        const received = mapList(result, 'items');
-        p.totalPages = int(result, 'total_pages', 1);
-        p.loading = false;
-        setItems((shown) => [...shown, ...received]);
-        setLoading(false);
-      },
-      (e: unknown) => {
-        if (isLatest(ticket)) failed(e);
-      },
-    );
-  }, [api, begin, info.filterKey, isLatest, type]);
-
-  const _loadPage = useCallback(
-    (reset: boolean): Promise<void> => {
-      if (reset) {
-        paging.current.page = 1;
-        paging.current.totalPages = 1;
-        setItems([]);
-      }
-      setLoading(true);
-      setError(null);
-      return _request();
+  const list = usePagedList<JsonMap>(
+    async (page) => {
+      const q = queryRef.current;
+      const params: Params = { page, per_page: PER_PAGE, sort: q.sort, order: 'desc' };
+      if (q.slug !== '') params[info.filterKey] = q.slug;
+      if (q.keyword !== '') params.keyword = q.keyword;
+      return itemsPage(await api.list(type, params));
     },
-    [_request],
+    [api, type],
   );
+  const { reload } = list;
 
   const requery = useCallback(
     (change: Partial<Query>) => {
-      const next = { ...paging.current.query, ...change };
-      paging.current.query = next;
+      const next = { ...queryRef.current, ...change };
+      queryRef.current = next;
       setQuery(next);
-      return _loadPage(true);
+      return reload();
     },
-    [_loadPage],
+    [reload],
   );
 
   useEffect(() => {
@@ -170,25 +129,13 @@ export function ListScreen() {
         // Without filters the category row is simply not shown.
       },
     );
-    // The screen starts out as a reset first page, so that request needs no reset of its own.
-    void _request();
-  }, [api, type, isMounted, _request]);
-
-  const onEndReached = useCallback(() => {
-    const p = paging.current;
-    // While the failure text stands in for the items there is nothing to scroll past.
-    if (p.loading || p.failed) return;
-    if (p.page < p.totalPages) {
-      p.page += 1;
-      void _loadPage(false);
-    }
-  }, [_loadPage]);
+  }, [api, type, isMounted]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await _loadPage(true);
+    await reload();
     if (isMounted()) setRefreshing(false);
-  }, [_loadPage, isMounted]);
+  }, [reload, isMounted]);
 
   const open = useCallback(
     (item: JsonMap) => {
@@ -279,28 +226,28 @@ export function ListScreen() {
     </View>
   );
 
-  const empty =
-    error !== null ? (
-      <LoadError message={error} style={{ height: restHeight }} />
-    ) : loading ? (
-      <LoadingView style={{ height: restHeight }} />
-    ) : (
-      <EmptyText text="暂无内容" style={{ height: restHeight }} />
-    );
+  const empty = (
+    <ListStates
+      loading={list.loading}
+      error={list.error}
+      emptyText="暂无内容"
+      style={{ height: restHeight }}
+    />
+  );
 
   return (
     <View style={styles.root}>
       <TitleBar title={info.label} />
       <View style={styles.fill} onLayout={onViewportLayout}>
         <FlashList
-          data={error !== null ? [] : items}
+          data={list.error !== null ? [] : list.items}
           renderItem={renderItem}
           keyExtractor={(_, index) => String(index)}
           numColumns={isGrid ? 2 : 1}
           ItemSeparatorComponent={isGrid ? undefined : Divider}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
-          onEndReached={onEndReached}
+          onEndReached={list.loadMore}
           onEndReachedThreshold={LOAD_MORE_DISTANCE / visibleHeight}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           contentContainerStyle={styles.content}

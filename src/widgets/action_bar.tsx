@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/navigation/navigation';
-import { openLogin } from '@/screens/auth/open_login';
+import { openLogin } from '@/navigation/open_login';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
 import { errorText } from '@/utils/errors';

@@ -1,50 +1,22 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MessageHubScreen } from '@/screens/message/message_hub_screen';
-import { HomeScreen } from '@/screens/home_screen';
-import { ProfileScreen } from '@/screens/profile/profile_screen';
-import { VipScreen } from '@/screens/profile/vip_screen';
 import { useAppStateOnce } from '@/state/app_state';
 import { palette } from '@/theme';
 import { useMounted } from '@/utils/use_mounted';
-import { AppIcon, type IconDescriptor } from '@/widgets/app_icon';
+import { AppIcon, type IconDescriptor } from './app_icon';
+import { CrashPanel, ErrorBoundary } from './error_boundary';
 
+// The tab whose icon carries the unread badge.
 const MESSAGES_TAB = 2;
 
-type Tab = {
+/** One tab of the shell: its label, its two icons and the screen it keeps alive. */
+export type ShellTab = {
   label: string;
   icon: IconDescriptor;
   selectedIcon: IconDescriptor;
-  Screen: () => ReactNode;
+  Screen: ComponentType;
 };
-
-const tabs: readonly Tab[] = [
-  {
-    label: '首页',
-    icon: { family: 'MaterialCommunityIcons', name: 'home-outline' },
-    selectedIcon: { family: 'MaterialCommunityIcons', name: 'home' },
-    Screen: HomeScreen,
-  },
-  {
-    label: '会员',
-    icon: { family: 'MaterialIcons', name: 'star-border' },
-    selectedIcon: { family: 'MaterialIcons', name: 'star' },
-    Screen: VipScreen,
-  },
-  {
-    label: '消息',
-    icon: { family: 'MaterialIcons', name: 'chat-bubble-outline' },
-    selectedIcon: { family: 'MaterialIcons', name: 'chat-bubble' },
-    Screen: MessageHubScreen,
-  },
-  {
-    label: '我的',
-    icon: { family: 'MaterialIcons', name: 'person-outline' },
-    selectedIcon: { family: 'MaterialIcons', name: 'person' },
-    Screen: ProfileScreen,
-  },
-];
 
 /** The badge text for an unread count: none at 0 or less, "99+" from 100. */
 export function badgeText(count: number): string | null {
@@ -70,7 +42,7 @@ function _badgeIcon(icon: ReactNode, unread: number): ReactNode {
  * The root screen: the four main screens, built once and kept alive (only the selected one is
  * visible), above a bottom tab bar whose messages tab shows the unread notification count.
  */
-export function AppShell() {
+export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
   const appState = useAppStateOnce();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -111,12 +83,17 @@ export function AppShell() {
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               accessibilityElementsHidden={!shown}
             >
-              <Screen />
+              <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} />}>
+                <Screen />
+              </ErrorBoundary>
             </View>
           );
         })}
       </View>
-      <View style={[styles.bar, { height: 62 + insets.bottom, paddingBottom: insets.bottom }]}>
+      <View
+        style={[styles.bar, { height: 62 + insets.bottom, paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+      >
         {tabs.map((tab, i) => {
           const shown = i === selected;
           const color = shown ? palette.brand : palette.textSecondary;

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApiException, BAD_FORMAT } from '@/api/api_client';
+import { countedPage } from '@/api/page_answer';
 import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';
-import { errorText } from '@/utils/errors';
-import { intOrNull, isTrue, mapList, text, type JsonMap } from '@/utils/json';
-import { useLatestRequest, useMounted } from '@/utils/use_mounted';
+import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
+import { useBusyAction } from '@/utils/use_busy_action';
+import { usePagedList } from '@/utils/use_paged_list';
 import { BusyButton } from './buttons';
 import { Divider } from './divider';
 import { EmptyText, LoadError, LoadingView } from './load_states';
@@ -19,15 +19,6 @@ const INDENT = 20;
 const CONTENT_SIZE = 13.5;
 const FIELD_LINE = 20;
 const FIELD_PADDING = 14;
-
-type PageState = {
-  items: JsonMap[];
-  total: number;
-  page: number;
-  totalPages: number;
-  loading: boolean;
-  error: string | null;
-};
 
 /** One comment as drawn: its id, its map and how deep it sits in the reply tree. */
 export type CommentRow = { id: number; item: JsonMap; depth: number };
@@ -109,77 +100,37 @@ function CommentForm({ value, onChange, hint, parentId, submitting, onSubmit }: 
 export function CommentsSection({ postId }: { postId: number }) {
   const appState = useAppState();
   const api = appState.api;
-  const isMounted = useMounted();
-  // The pager does not wait for a load in flight: only the newest page request is applied.
-  const { begin, isLatest } = useLatestRequest();
-  const [pageState, setPageState] = useState<PageState>({
-    items: [],
-    total: 0,
-    page: 1,
-    totalPages: 1,
-    loading: true,
-    error: null,
-  });
+  // Only the newest page request is applied: a late answer for another page never shows.
+  const comments = usePagedList(
+    async (n) => countedPage(await api.comments(postId, n)),
+    [api, postId],
+    'replace',
+  );
   const [commentText, setCommentText] = useState('');
   const [replyTarget, setReplyTarget] = useState<number | null>(null);
   const [replyText, setReplyText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const posting = useBusyAction(showToast);
 
-  const _load = useCallback(
-    async (n: number) => {
-      const ticket = begin();
-      setPageState((s) => ({ ...s, loading: true, error: null }));
-      try {
-        const result = await api.comments(postId, n);
-        const total = intOrNull(result, 'total');
-        const totalPages = intOrNull(result, 'total_pages');
-        if (total === null || totalPages === null) throw new ApiException(BAD_FORMAT);
-        if (!isLatest(ticket)) return;
-        setPageState({
-          items: mapList(result, 'items'),
-          total,
-          page: n,
-          totalPages,
-          loading: false,
-          error: null,
-        });
-      } catch (e) {
-        if (!isLatest(ticket)) return;
-        setPageState((s) => ({ ...s, loading: false, error: errorText(e) }));
-      }
-    },
-    [api, postId, begin, isLatest],
-  );
-
-  useEffect(() => {
-    void _load(1);
-  }, [_load]);
-
-  const _submit = async (value: string, parentId: number) => {
+  const _submit = (value: string, parentId: number) => {
     const content = value.trim();
-    if (content === '' || submitting) return;
-    setSubmitting(true);
-    try {
+    if (content === '') return;
+    void posting.run(async (alive) => {
       const result = await api.postComment(postId, content, parentId);
-      if (isMounted()) {
+      if (alive()) {
         setCommentText('');
         setReplyText('');
         setReplyTarget(null);
         if (!isTrue(result, 'approved')) showToast('评论已提交，审核通过后可见');
       }
-      await _load(1);
-    } catch (e) {
-      if (isMounted()) showToast(errorText(e));
-    } finally {
-      if (isMounted()) setSubmitting(false);
-    }
+      await comments.loadPage(1);
+    });
   };
 
   const _toggleReply = (id: number) => setReplyTarget((target) => (target === id ? null : id));
 
-  const rows = useMemo(() => commentRows(pageState.items), [pageState.items]);
+  const { loading, error, items, total, page, totalPages } = comments;
+  const rows = useMemo(() => commentRows(items), [items]);
   const signedIn = appState.isLoggedIn;
-  const { loading, error, items, total, page, totalPages } = pageState;
 
   let body;
   if (loading) body = <LoadingView style={styles.state} />;
@@ -218,8 +169,8 @@ export function CommentsSection({ postId }: { postId: number }) {
               onChange={setReplyText}
               hint="回复这条评论…"
               parentId={id}
-              submitting={submitting}
-              onSubmit={(v, p) => void _submit(v, p)}
+              submitting={posting.busy}
+              onSubmit={_submit}
             />
           ) : (
             <LoginPrompt message="登录后即可回复" style={styles.replyPrompt} />
@@ -238,15 +189,15 @@ export function CommentsSection({ postId }: { postId: number }) {
           onChange={setCommentText}
           hint="分享你的看法…"
           parentId={0}
-          submitting={submitting}
-          onSubmit={(v, p) => void _submit(v, p)}
+          submitting={posting.busy}
+          onSubmit={_submit}
         />
       ) : (
         <LoginPrompt message="登录后即可发表评论" />
       )}
       {body}
       {totalPages > 1 ? (
-        <PagerRow page={page} totalPages={totalPages} onPage={(n) => void _load(n)} />
+        <PagerRow page={page} totalPages={totalPages} onPage={(n) => void comments.loadPage(n)} />
       ) : null}
     </View>
   );

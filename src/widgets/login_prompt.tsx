@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppNavigation } from '@/navigation/navigation';
-import { openLogin } from '@/screens/auth/open_login';
+import { openLogin } from '@/navigation/open_login';
 import { palette } from '@/theme';
 import { TextButton } from './buttons';
 

@@ -7,7 +7,7 @@ import { TextButton } from '@/widgets/buttons';
 import { apiUrl, fail, ok, recordRequests } from '../../../test/api';
 import { server } from '../../../test/msw_server';
 import { currentRoute, makeAppState, renderInApp, renderScreen } from '../../../test/render';
-import { openLogin } from './open_login';
+import { openLogin } from '@/navigation/open_login';
 
 const USER = { nickname: '小明', email: 'ming@example.com' };
 const exact = { normalizer: (s: string) => s };

@@ -1,14 +1,13 @@
 import { useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ApiException, BAD_FORMAT, type ApiClient } from '@/api/api_client';
 import { closeWithResult, useAppNavigation } from '@/navigation/navigation';
 import type { ResultParams } from '@/navigation/routes';
 import { useAppStateOnce, type AppState } from '@/state/app_state';
 import { palette } from '@/theme';
-import { errorText } from '@/utils/errors';
 import { map, textOrNull, type JsonMap } from '@/utils/json';
-import { useMounted } from '@/utils/use_mounted';
+import { useBusyAction } from '@/utils/use_busy_action';
 
 /**
  * Stores the session from a sign-in or registration answer. Nothing is stored unless both a token
@@ -30,29 +29,17 @@ export function useSessionSubmit() {
   const appState = useAppStateOnce();
   const navigation = useAppNavigation();
   const params = useRoute().params as ResultParams;
-  const isMounted = useMounted();
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Guards the gap between a tap and the redraw that disables the button.
-  const inFlight = useRef(false);
+  const action = useBusyAction(setError);
 
-  const submit = async (send: (api: ApiClient) => Promise<JsonMap>): Promise<void> => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+  const submit = (send: (api: ApiClient) => Promise<JsonMap>): Promise<boolean> =>
+    action.run(async (alive) => {
+      setError(null);
       await storeSession(appState, await send(appState.api));
-      if (isMounted()) closeWithResult(navigation, params, undefined);
-    } catch (e) {
-      if (isMounted()) setError(errorText(e));
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+      if (alive()) closeWithResult(navigation, params, undefined);
+    });
 
-  return { busy, error, setError, submit, inFlight: () => inFlight.current };
+  return { busy: action.busy, error, setError, submit, inFlight: action.running };
 }
 
 /** The backend's or the form's message in small red type on a light red rounded box. */

@@ -1,8 +1,7 @@
-import { useRouteParams } from '@/navigation/navigation';
+import type { ScreenProps } from '@/navigation/navigation';
 import { BasicDetail } from './basic_detail';
 
 /** The detail page of one anime item, opened with its id. */
-export function AnimeDetailScreen() {
-  const { id } = useRouteParams<'AnimeDetailScreen'>();
-  return <BasicDetail type="animes" id={id} />;
+export function AnimeDetailScreen({ route }: ScreenProps<'AnimeDetailScreen'>) {
+  return <BasicDetail type="animes" id={route.params.id} />;
 }

@@ -1,14 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { typeInfo } from '@/config/content_types';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
-import { errorText } from '@/utils/errors';
 import { int, intOrNull, text, type JsonMap } from '@/utils/json';
-import { useMounted } from '@/utils/use_mounted';
+import { useLoad } from '@/utils/use_load';
 import { ActionBar } from '@/widgets/action_bar';
 import { CommentsSection } from '@/widgets/comments_section';
-import { LoadError, LoadingView } from '@/widgets/load_states';
+import { LoadGate } from '@/widgets/load_gate';
 import { NetworkImage } from '@/widgets/network_image';
 import { SimpleHtml } from '@/widgets/simple_html';
 import { TitleBar } from '@/widgets/title_bar';
@@ -20,35 +19,18 @@ type Props = {
   footer?: (item: JsonMap) => ReactNode;
 };
 
-type Loaded = { item: JsonMap } | { error: string } | null;
-
 /** A content item's page in its simplest form: picture, title and plain description. */
 export function BasicDetail({ type, id, footer }: Props) {
   const api = useApi();
-  const isMounted = useMounted();
-  const [loaded, setLoaded] = useState<Loaded>(null);
+  const { state } = useLoad(() => api.detail(type, id), [api, type, id]);
+  return (
+    <LoadGate state={state}>
+      {(item) => <Loaded type={type} id={id} item={item} footer={footer} />}
+    </LoadGate>
+  );
+}
 
-  useEffect(() => {
-    api.detail(type, id).then(
-      (item) => {
-        if (isMounted()) setLoaded({ item });
-      },
-      (e: unknown) => {
-        if (isMounted()) setLoaded({ error: errorText(e) });
-      },
-    );
-  }, [api, isMounted, type, id]);
-
-  if (loaded === null) return <LoadingView style={styles.fill} />;
-  if ('error' in loaded) {
-    return (
-      <View style={styles.fill}>
-        <TitleBar title="" />
-        <LoadError message={loaded.error} style={styles.fill} />
-      </View>
-    );
-  }
-  const { item } = loaded;
+function Loaded({ type, id, item, footer }: Props & { item: JsonMap }) {
   const description = text(item, 'content') || text(item, 'description');
   // Likes and comments belong to the item the backend answered for.
   const postId = intOrNull(item, 'id') ?? id;
@@ -56,7 +38,11 @@ export function BasicDetail({ type, id, footer }: Props) {
     <View style={styles.fill}>
       <TitleBar title={text(item, 'title')} />
       <ScrollView contentContainerStyle={styles.body}>
-        <NetworkImage uri={text(item, 'thumbnail')} style={styles.picture} />
+        <NetworkImage
+          uri={text(item, 'thumbnail')}
+          style={styles.picture}
+          accessibilityLabel={text(item, 'title')}
+        />
         <Text style={styles.label}>{typeInfo(type).label}</Text>
         <Text style={styles.title}>{text(item, 'title')}</Text>
         {description !== '' ? <SimpleHtml html={description} /> : null}

@@ -1,8 +1,7 @@
-import { useRouteParams } from '@/navigation/navigation';
+import type { ScreenProps } from '@/navigation/navigation';
 import { BasicDetail } from './basic_detail';
 
 /** The detail page of one game item, opened with its id. */
-export function GameDetailScreen() {
-  const { id } = useRouteParams<'GameDetailScreen'>();
-  return <BasicDetail type="games" id={id} />;
+export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
+  return <BasicDetail type="games" id={route.params.id} />;
 }

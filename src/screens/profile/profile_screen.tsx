@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '@/navigation/navigation';
-import { openLogin } from '@/screens/auth/open_login';
+import { openLogin } from '@/navigation/open_login';
 import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';
 import { text } from '@/utils/json';

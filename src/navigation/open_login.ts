@@ -1,4 +1,4 @@
-import { pushForResult, type AppNavigation } from '@/navigation/navigation';
+import { pushForResult, type AppNavigation } from './navigation';
 
 /**
  * Opens the sign-in screen; settles once it has closed, however it closed. Views that observe the

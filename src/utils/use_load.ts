@@ -1,0 +1,80 @@
+import {
+  useCallback,
+  useLayoutEffect,
+  useEffect,
+  useRef,
+  useState,
+  type DependencyList,
+} from 'react';
+import { errorText } from './errors';
+import { useMounted } from './use_mounted';
+
+/** What a load on open has come to: still running, failed with a text for the member, or done. */
+export type LoadState<T> =
+  { status: 'loading' } | { status: 'error'; error: string } | { status: 'ready'; data: T };
+
+export type LoadOptions = {
+  /**
+   * A background load: what is shown stays until the answer arrives, and a failure keeps it
+   * (banners, tiles, counts).
+   */
+  silent?: boolean;
+};
+
+export type Load<T> = {
+  state: LoadState<T>;
+  /** The data of the last good load, also while a newer one runs or after it failed. */
+  data: T | undefined;
+  /** Runs the load again; settles once this run's answer has been applied or dropped. */
+  reload: (options?: LoadOptions) => Promise<void>;
+};
+
+/**
+ * Runs `fn` when the view opens and again whenever `deps` change. The newest run wins: an answer
+ * of an older run, or one arriving after the view has closed, is dropped. Several requests that
+ * belong together go into one `fn` with `Promise.all`, so they are shown both or neither.
+ */
+export function useLoad<T>(
+  fn: () => Promise<T>,
+  deps: DependencyList,
+  options: LoadOptions = {},
+): Load<T> {
+  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  const [data, setData] = useState<T | undefined>(undefined);
+  const isMounted = useMounted();
+  const latest = useRef(0);
+  const fnRef = useRef(fn);
+  useLayoutEffect(() => {
+    fnRef.current = fn;
+  });
+  const silentByDefault = options.silent === true;
+
+  const reload = useCallback(
+    async ({ silent = silentByDefault }: LoadOptions = {}): Promise<void> => {
+      const ticket = ++latest.current;
+      if (!silent) setState({ status: 'loading' });
+      const current = () => isMounted() && ticket === latest.current;
+      try {
+        const result = await fnRef.current();
+        if (!current()) return;
+        setData(() => result);
+        setState({ status: 'ready', data: result });
+      } catch (e) {
+        if (!current()) return;
+        // A background load keeps what was shown.
+        if (!silent) setState({ status: 'error', error: errorText(e) });
+      }
+    },
+    [isMounted, silentByDefault],
+  );
+
+  useEffect(() => {
+    // The ring must show at once when the deps change, so this load sets state right away.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void reload({ silent: false });
+    // The caller's deps decide when to load again, as for an effect.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+
+  return { state, data, reload };
+}

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '@/theme';
+import type { LoadState } from '@/utils/use_load';
+import { EmptyText, LoadError, LoadingView } from './load_states';
+import { TitleBar } from './title_bar';
+
+/**
+ * A whole screen's first load: only a centred ring while it runs (no title bar yet); on a failure
+ * an empty title bar with the way back over "加载失败：" and the text; then the content.
+ */
+export function LoadGate<T>({
+  state,
+  children,
+}: {
+  state: LoadState<T>;
+  children: (data: T) => ReactNode;
+}) {
+  if (state.status === 'loading') return <LoadingView style={styles.fill} />;
+  if (state.status === 'error') {
+    return (
+      <View style={styles.fill}>
+        <TitleBar title="" />
+        <LoadError message={state.error} style={styles.fill} />
+      </View>
+    );
+  }
+  return <>{children(state.data)}</>;
+}
+
+/**
+ * What a paged list shows in place of its items: the failure, the ring while the first page
+ * loads, or the empty text. A failure wins over items already loaded.
+ */
+export function ListStates({
+  loading,
+  error,
+  emptyText,
+  style,
+}: {
+  loading: boolean;
+  error: string | null;
+  emptyText: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (error !== null) return <LoadError message={error} style={style} />;
+  if (loading) return <LoadingView style={style} />;
+  return <EmptyText text={emptyText} style={style} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.white },
+});
