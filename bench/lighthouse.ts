@@ -1,0 +1,59 @@
+/**
+ * Lighthouse on the home page, served by the demo backend from dist/web, in Debian's chromium:
+ * the default run (mobile form factor, simulated throttling). Run by hand: `npm run bench`.
+ */
+import * as chromeLauncher from 'chrome-launcher';
+
+import { startBackend } from '../e2e/backend';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+
+async function main(): Promise<void> {
+  // Lighthouse is an ES module only.
+  const { default: lighthouse } = await import('lighthouse');
+  const backend = await startBackend();
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      ...chromiumArgs,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(`${backend.address}/`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+    });
+    if (!result) throw new Error('lighthouse returned no result');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`);
+    const score = (id: string) => {
+      const value = lhr.categories[id]?.score;
+      return value === null || value === undefined ? 'n/a' : String(Math.round(value * 100));
+    };
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const ms = (id: string) => `${Math.round(value(id))} ms`;
+    process.stdout.write(
+      `lighthouse ${lhr.lighthouseVersion} (${lhr.configSettings.formFactor}, ` +
+        `${lhr.configSettings.throttlingMethod} throttling) on ${lhr.finalDisplayedUrl}\n` +
+        `  performance              ${score('performance')}\n` +
+        `  first contentful paint   ${ms('first-contentful-paint')}\n` +
+        `  largest contentful paint ${ms('largest-contentful-paint')}\n` +
+        `  total blocking time      ${ms('total-blocking-time')}\n` +
+        `  total transferred        ${(value('total-byte-weight') / 1024).toFixed(1)} KiB\n` +
+        `  accessibility            ${score('accessibility')}\n`,
+    );
+    for (const warning of lhr.runWarnings) process.stdout.write(`  warning: ${warning}\n`);
+  } finally {
+    await chrome.kill();
+    backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${String(error)}\n`);
+  process.exit(1);
+});

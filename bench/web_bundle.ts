@@ -1,0 +1,109 @@
+/**
+ * Sizes of the web build's JavaScript, raw and compressed: what index.html loads, what the
+ * browser has fetched by the time the home screen shows, and every chunk. Run by hand:
+ * `npm run bench` (needs a web build in dist/web).
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { startBackend } from '../e2e/backend';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+
+const WEB = path.resolve(__dirname, '../dist/web');
+
+type Sizes = { files: number; raw: number; gzip: number; br: number };
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) return jsFiles(full);
+    return name.endsWith('.js') ? [full] : [];
+  });
+}
+
+// The demo backend's own settings (zlib's default level, brotli quality 4), so the figures
+// match what it sends; a host that precompresses at the top levels would send a little less.
+function sizesOf(files: string[]): Sizes {
+  const total: Sizes = { files: files.length, raw: 0, gzip: 0, br: 0 };
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    total.raw += bytes.length;
+    total.gzip += gzipSync(bytes).length;
+    total.br += brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 4 },
+    }).length;
+  }
+  return total;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function line(label: string, s: Sizes): string {
+  return (
+    `  ${label.padEnd(34)} ${String(s.files).padStart(3)} files  raw ${kib(s.raw).padStart(11)}` +
+    `  gzip ${kib(s.gzip).padStart(10)}  br ${kib(s.br).padStart(10)}\n`
+  );
+}
+
+/** The scripts index.html names itself, as files under the build. */
+function scriptsOfIndex(): string[] {
+  const html = readFileSync(path.join(WEB, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? '');
+  const preloads = [...html.matchAll(/<link\b[^>]*\bhref="([^"]+\.js)"/g)].map((m) => m[1] ?? '');
+  return [...new Set([...srcs, ...preloads])].map((src) =>
+    path.join(WEB, new URL(src, 'http://x').pathname),
+  );
+}
+
+/** The scripts the browser has fetched once the home screen shows and the network is quiet. */
+async function scriptsOfFirstScreen(): Promise<{ files: string[]; shown: boolean }> {
+  const backend = await startBackend();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const fetched = new Set<string>();
+    page.on('response', (res) => {
+      const { pathname } = new URL(res.url());
+      if (pathname.endsWith('.js') && res.ok()) fetched.add(path.join(WEB, pathname));
+    });
+    await page.goto(backend.address);
+    const shown = await page
+      .getByTestId('home-scroll')
+      .first()
+      .waitFor({ timeout: 30_000 })
+      .then(() => true)
+      .catch(() => false);
+    await page.waitForLoadState('networkidle');
+    return { files: [...fetched], shown };
+  } finally {
+    await browser.close();
+    backend.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const all = jsFiles(path.join(WEB, '_expo'));
+  const index = scriptsOfIndex();
+  const first = await scriptsOfFirstScreen();
+  process.stdout.write(
+    'web bundle (dist/web JavaScript; gzip and br as the demo backend sends them)\n',
+  );
+  process.stdout.write(line('initial: scripts in index.html', sizesOf(index)));
+  process.stdout.write(line('initial: fetched by the home screen', sizesOf(first.files)));
+  process.stdout.write(line('total: every chunk', sizesOf(all)));
+  if (!first.shown) {
+    process.stdout.write('warning: the home screen did not show; initial counts what had loaded\n');
+  }
+  const names = (files: string[]) => files.map((f) => path.basename(f)).join(', ');
+  process.stdout.write(`  home screen scripts: ${names(first.files)}\n`);
+  const late = all.filter((f) => !first.files.includes(f));
+  process.stdout.write(`  chunks loaded later, on navigation: ${late.length}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${String(error)}\n`);
+  process.exit(1);
+});
