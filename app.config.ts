@@ -1,30 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import defaults from './build_defaults.json';
-
-/**
- * Build settings come from the build environment; the defaults in build_defaults.json point at
- * the demo backend with a development key that is not secret and not the operator's.
- */
-function buildSettings() {
-  const env = process.env;
-  const urls = (env.KOVRA_DISCOVERY_URLS ?? defaults.discoveryUrls)
-    .split(',')
-    .map((u: string) => u.trim())
-    .filter((u: string) => u.length > 0);
-  if (urls.length !== 2) {
-    throw new Error('KOVRA_DISCOVERY_URLS must hold exactly two comma-separated URLs');
-  }
-  const hostKey = env.KOVRA_HOST_KEY ?? defaults.hostKey;
-  if (!/^[0-9a-fA-F]{64}$/.test(hostKey)) {
-    throw new Error('KOVRA_HOST_KEY must be 64 hexadecimal digits');
-  }
-  return {
-    discoveryUrls: urls,
-    defaultBaseUrl: env.KOVRA_DEFAULT_BASE_URL ?? defaults.defaultBaseUrl,
-    hostKey,
-    devHosts: (env.KOVRA_DEV_HOSTS ?? defaults.devHosts) === '1',
-  };
-}
+import { resolveBuildSettings } from './scripts/build_settings';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -70,5 +45,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
-  extra: { buildSettings: buildSettings() },
+  // Build settings come from the build environment (see scripts/build_settings.js).
+  extra: { buildSettings: resolveBuildSettings(process.env) },
 });

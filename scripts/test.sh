@@ -19,6 +19,8 @@ step "browser tests"
 ensure_chromium
 build_web
 CHROMIUM_PATH="$(chromium_path)" npx playwright test
+step "build settings"
+npx tsx scripts/check_build_settings.ts dist/web
 step "android bundle"
 npx expo export -p android --output-dir dist/android >/tmp/kovra-android-bundle.log 2>&1 || {
   cat /tmp/kovra-android-bundle.log >&2
