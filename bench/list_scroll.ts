@@ -23,15 +23,17 @@ async function main(): Promise<void> {
     await control('items', { type: 'games', count: TOTAL });
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(`${backend.address}/list/games`);
-    await page.getByTestId('stat-views').first().waitFor({ timeout: 30_000 });
+    // The shell stays mounted beneath the list, so only count and scroll inside the list.
+    const list = page.getByTestId('list');
+    await list.getByTestId('stat-views').first().waitFor({ timeout: 30_000 });
 
     const started = Date.now();
     let pages = 0;
     let stale = 0;
     while (stale < 20) {
       // react-native-web replaces scrollTo, so move the scroller directly.
-      await page.evaluate(() => {
-        for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
+      await list.evaluate((root) => {
+        for (const el of [root, ...Array.from(root.querySelectorAll<HTMLElement>('div'))]) {
           if (
             el.scrollHeight > el.clientHeight + 10 &&
             getComputedStyle(el).overflowY !== 'visible'
@@ -50,7 +52,7 @@ async function main(): Promise<void> {
         stale = 0;
       } else stale += 1;
     }
-    const mounted = await page.getByTestId('stat-views').count();
+    const mounted = await list.getByTestId('stat-views').count();
     const loaded = Math.min(TOTAL, pages * 24);
     const seconds = (Date.now() - started) / 1000;
     process.stdout.write(
