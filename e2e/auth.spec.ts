@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoCriticalA11y } from './a11y';
 import { expect, openApp, screenshot, test, resetBackendForFile } from './fixtures';
 
 resetBackendForFile();
@@ -15,6 +16,7 @@ test('a new member registers, likes, comments and replies', async ({ page }) => 
   await page.getByTestId('home-scroll').getByTestId('row-title').first().click();
   await expect(page.getByText('登录后即可发表评论')).toBeVisible();
   await expect(page.getByPlaceholder('分享你的看法…')).toHaveCount(0);
+  await expectNoCriticalA11y(page, 'detail-signed-out');
   const likesBefore = await likeCount(page);
 
   // Signed out, a like opens sign-in and sends nothing.
@@ -23,9 +25,11 @@ test('a new member registers, likes, comments and replies', async ({ page }) => 
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('请输入账号和密码')).toBeVisible();
   await screenshot(page, 'sign_in');
+  await expectNoCriticalA11y(page, 'sign-in');
 
   await page.getByText('没有账号？立即注册').click();
   await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+  await expectNoCriticalA11y(page, 'register');
   const name = `e2e${Date.now() % 100000}`;
   await page.getByPlaceholder('用户名', { exact: true }).fill(name);
   await page.getByPlaceholder('邮箱', { exact: true }).fill(`${name}@kovra.test`);
@@ -52,6 +56,7 @@ test('a new member registers, likes, comments and replies', async ({ page }) => 
   await expect(page.getByText('同意楼上', { exact: true })).toBeVisible();
   await commentBox.scrollIntoViewIfNeeded();
   await screenshot(page, 'comments');
+  await expectNoCriticalA11y(page, 'detail-with-comments');
 
   // Both are stored: they are still there after a reload, and the session outlived it.
   await page.reload();
@@ -64,7 +69,11 @@ test('a new member registers, likes, comments and replies', async ({ page }) => 
   // Signed out, the prompts stand where the forms were.
   await page.goto('/');
   await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+  await expectNoCriticalA11y(page, 'profile-signed-in');
   await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  await expectNoCriticalA11y(page, 'profile-signed-out');
   await page.getByRole('tab', { name: '首页' }).click();
   await page.getByTestId('home-scroll').getByTestId('row-title').first().click();
   await expect(page.getByText('登录后即可发表评论')).toBeVisible();

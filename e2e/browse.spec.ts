@@ -9,6 +9,7 @@ import {
   type ReceivedRequest,
 } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectNoCriticalA11y } from './a11y';
 
 resetBackendForFile();
 
@@ -36,9 +37,11 @@ test('home shows banners, tiles and the newest items', async ({ page }) => {
   }
   await expect(page.getByTestId('stat-views').first()).toBeVisible();
   await screenshot(page, 'home');
+  await expectNoCriticalA11y(page, 'home');
 
   await page.getByTestId('tile-welfare').click();
   await expect(page.getByText('福利姬板块正在筹备中，敬请期待～')).toBeVisible();
+  await expectNoCriticalA11y(page, 'home-coming-soon-dialog');
   await page.getByText('知道了').click();
   await expect(page.getByText('即将开放')).toHaveCount(0);
 });
@@ -59,6 +62,7 @@ test('a tile opens its list, which pages, filters and sorts', async ({ page, req
       ['order', 'desc'],
     ]);
   await screenshot(page, 'games_list');
+  await expectNoCriticalA11y(page, 'games-list');
 
   await scrollListToEnd(page);
   await expect
@@ -92,6 +96,7 @@ test('a tile opens its list, which pages, filters and sorts', async ({ page, req
   const title = (await firstTitle.textContent()) ?? '';
   await firstTitle.click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expectNoCriticalA11y(page, 'game-detail');
 });
 
 test('image sets show as a grid of cards', async ({ page }) => {
@@ -100,4 +105,5 @@ test('image sets show as a grid of cards', async ({ page }) => {
   await expect(page.getByRole('heading', { name: '写真' })).toBeVisible();
   await expect(page.getByTestId('content-card-picture').first()).toBeVisible();
   await screenshot(page, 'images_grid');
+  await expectNoCriticalA11y(page, 'images-grid');
 });

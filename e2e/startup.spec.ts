@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoCriticalA11y } from './a11y';
 import {
   backendBase,
   expect,
@@ -38,6 +39,7 @@ test('the app finds its backend through host discovery and shows the shell', asy
     .poll(async () => (await receivedRequests(request)).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
   await screenshot(page, 'shell');
+  await expectNoCriticalA11y(page, 'shell');
 });
 
 test('a failing first address hands over to the second', async ({ page }) => {

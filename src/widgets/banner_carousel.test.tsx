@@ -1,4 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import { Linking, ScrollView } from 'react-native';
 import { ADVANCE_MS, BannerCarousel, TURN_MS } from './banner_carousel';
 
@@ -137,5 +143,23 @@ describe('BannerCarousel', () => {
     show([{ image_url: 'https://img.test/1.png', link_url: link }]);
     fireEvent.press(screen.getByTestId('banner-page-0'));
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('names each page by its place for screen readers and opens its link from there', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    show(three);
+    const pages = screen.getAllByRole('button');
+    expect(pages.map((page) => page.props.accessibilityLabel)).toEqual([
+      '横幅 1',
+      '横幅 2',
+      '横幅 3',
+    ]);
+    // The label speaks for the picture, which stays silent.
+    for (const page of pages) {
+      const drawn = page.findAll((n) => typeof n.type === 'string' && n.props.source !== undefined);
+      expect(drawn.map((n) => isHiddenFromAccessibility(n))).toEqual([true]);
+    }
+    fireEvent.press(screen.getByRole('button', { name: '横幅 1' }));
+    expect(openURL).toHaveBeenCalledWith('https://promo.test/1');
   });
 });

@@ -24,6 +24,11 @@ const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 type Props = { banners: readonly unknown[] };
 
+/** What a screen reader calls the banner page at `index`: "横幅 1" for the first. */
+export function bannerLabel(index: number): string {
+  return `横幅 ${index + 1}`;
+}
+
 /** Opens a banner's link outside the app; an empty, absent or unparsable link does nothing. */
 async function _open(link: string | null): Promise<void> {
   await openExternal(link);
@@ -146,9 +151,12 @@ export function BannerCarousel({ banners }: Props) {
               key={i}
               style={[styles.page, { width }]}
               onPress={() => void _open(textOrNull(record, 'link_url'))}
-              accessibilityRole="imagebutton"
+              // "imagebutton" has no role on the web; a banner record has no text of its own.
+              accessibilityRole="button"
+              accessibilityLabel={bannerLabel(i)}
               testID={`banner-page-${i}`}
             >
+              {/* Unlabelled, so decorative: the page's label speaks for it. */}
               <NetworkImage uri={textOrNull(record, 'image_url')} style={styles.picture} />
             </Pressable>
           );

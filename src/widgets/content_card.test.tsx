@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { cardMeta, cardTags } from '@/config/content_types';
 import { ContentCard } from './content_card';
@@ -69,5 +69,21 @@ describe('ContentCard', () => {
     );
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('30 浏览 · 4 赞')).toBeTruthy();
+  });
+
+  it('is one button whose picture screen readers know by the title', () => {
+    render(
+      <ContentCard
+        thumbnail="https://img.test/a.jpg"
+        title="夏日"
+        tags={['清新']}
+        metaLine="10 浏览 · 2 赞"
+        onTap={() => {}}
+      />,
+    );
+    const card = screen.getByRole('button');
+    // Queries skip what screen readers cannot reach, so this is the picture they read out.
+    expect(within(screen.getByTestId('content-card-picture')).getByLabelText('夏日')).toBeTruthy();
+    expect(within(card).getByText('10 浏览 · 2 赞')).toBeTruthy();
   });
 });

@@ -49,7 +49,12 @@ export const ContentCard = memo(function ContentCard({
       accessibilityRole="button"
       testID={testID}
     >
-      <NetworkImage uri={thumbnail} style={styles.picture} testID="content-card-picture" />
+      <NetworkImage
+        uri={thumbnail}
+        accessibilityLabel={title}
+        style={styles.picture}
+        testID="content-card-picture"
+      />
       <View style={styles.body} testID="content-card-body">
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}

@@ -1,4 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { JsonMap } from '@/utils/json';
 import {
@@ -149,12 +155,16 @@ describe('GameRowCard', () => {
 describe('AnimeRowCard', () => {
   it('shows the grey box with the film icon without a thumbnail', () => {
     render(<AnimeRowCard item={{ title: '番' }} onTap={() => {}} />);
-    expect(within(screen.getByTestId('anime-picture')).getByTestId('anime-film-icon')).toBeTruthy();
+    // Drawn, but not read out: it only stands in for the missing picture.
+    const icon = within(screen.getByTestId('anime-picture')).getByTestId('anime-film-icon', {
+      includeHiddenElements: true,
+    });
+    expect(isHiddenFromAccessibility(icon)).toBe(true);
   });
 
   it('shows no film icon over a thumbnail', () => {
     render(<AnimeRowCard item={{ thumbnail: 'https://img.test/a.jpg' }} onTap={() => {}} />);
-    expect(screen.queryByTestId('anime-film-icon')).toBeNull();
+    expect(screen.queryByTestId('anime-film-icon', { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows episodes, update time and the first four categories', () => {
@@ -239,5 +249,50 @@ describe('row card taps', () => {
     fireEvent.press(screen.getByText('点我'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledWith(item);
+  });
+});
+
+/** Each picture drawn under `testID` (native views given a source): label, reached by screen readers. */
+function pictures(testID: string): [string | undefined, boolean][] {
+  return screen
+    .getAllByTestId(testID)
+    .flatMap((box) =>
+      box.findAll((n) => typeof n.type === 'string' && n.props.source !== undefined),
+    )
+    .map((n) => [n.props.accessibilityLabel, !isHiddenFromAccessibility(n)]);
+}
+
+describe('row cards for screen readers', () => {
+  const thumbnail = 'https://img.test/a.jpg';
+
+  it.each([
+    ['AnimeRowCard', AnimeRowCard, 'anime-picture'],
+    ['ComicRowCard', ComicRowCard, 'row-thumbnail'],
+    ['NovelRowCard', NovelRowCard, 'row-thumbnail'],
+  ])('%s labels its picture with the title', (_, Card, pictureId) => {
+    render(<Card item={{ title: '星海', thumbnail }} onTap={() => {}} />);
+    expect(pictures(pictureId)).toEqual([['星海', true]]);
+  });
+
+  it('GameRowCard leaves its screenshots decorative', () => {
+    render(
+      <GameRowCard item={{ title: '星海', cover_imgs: [thumbnail, thumbnail] }} onTap={() => {}} />,
+    );
+    expect(pictures('game-screenshot')).toEqual([
+      ['', false],
+      ['', false],
+    ]);
+  });
+
+  it.each([
+    ['GameRowCard', GameRowCard],
+    ['AnimeRowCard', AnimeRowCard],
+    ['ComicRowCard', ComicRowCard],
+    ['NovelRowCard', NovelRowCard],
+  ])('%s is one button that holds its title', (_, Card) => {
+    render(<Card item={{ title: '星海', thumbnail, cover_imgs: [thumbnail] }} onTap={() => {}} />);
+    const [card, ...others] = screen.getAllByRole('button');
+    expect(others).toHaveLength(0);
+    expect(within(card!).getByText('星海')).toBeTruthy();
   });
 });

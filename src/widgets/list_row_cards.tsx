@@ -171,6 +171,7 @@ export const GameRowCard = memo(function GameRowCard({ item, onTap }: RowProps) 
       </View>
       {shots.length > 0 ? (
         <View style={styles.strip} testID="game-screenshots">
+          {/* Unlabelled, so decorative: the row already says which game these show. */}
           {shots.map((uri, i) => (
             <NetworkImage key={i} uri={uri} style={styles.shot} testID="game-screenshot" />
           ))}
@@ -202,6 +203,7 @@ export const AnimeRowCard = memo(function AnimeRowCard({ item, onTap }: RowProps
     >
       <NetworkImage
         uri={thumbnail}
+        accessibilityLabel={text(item, 'title')}
         style={styles.animePicture}
         testID="anime-picture"
         fallback={
@@ -264,7 +266,12 @@ function ThumbRowCard({
       android_ripple={cardRipple}
       accessibilityRole="button"
     >
-      <NetworkImage uri={thumbnail} style={styles.thumb} testID="row-thumbnail" />
+      <NetworkImage
+        uri={thumbnail}
+        accessibilityLabel={title}
+        style={styles.thumb}
+        testID="row-thumbnail"
+      />
       <View style={styles.thumbColumn}>
         <View style={styles.thumbHeader}>
           <Text

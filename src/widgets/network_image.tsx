@@ -12,6 +12,11 @@ type Props = {
   fallback?: ReactNode;
   /** "disk" goes through the shared image cache; "none" loads straight from the URL. */
   cachePolicy?: 'disk' | 'none';
+  /**
+   * What the picture shows, for screen readers. Without one (or with an empty one) the picture
+   * is decorative and hidden from them.
+   */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -25,6 +30,7 @@ export const NetworkImage = memo(function NetworkImage({
   contentFit = 'cover',
   fallback,
   cachePolicy = 'disk',
+  accessibilityLabel,
   testID,
 }: Props) {
   const [state, setState] = useState<{ uri: string; shown: boolean; failed: boolean }>({
@@ -36,11 +42,22 @@ export const NetworkImage = memo(function NetworkImage({
   // Reset the load state when the URL changes, without an effect round trip.
   const current = state.uri === source ? state : { uri: source ?? '', shown: false, failed: false };
   const showFallback = source === null || !current.shown || current.failed;
+  const label = accessibilityLabel ? accessibilityLabel : null;
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {showFallback && fallback ? <View style={styles.center}>{fallback}</View> : null}
+      {showFallback && fallback ? (
+        // A stand-in for the picture: decoration only.
+        <View style={styles.center} importantForAccessibility="no-hide-descendants" aria-hidden>
+          {fallback}
+        </View>
+      ) : null}
       {source !== null && !current.failed ? (
         <Image
+          // On the web this is the <img>'s alt; an empty alt marks it decorative there.
+          accessibilityLabel={label ?? ''}
+          // Decorative: out of TalkBack's reach (importantForAccessibility) and the web's (aria-hidden).
+          importantForAccessibility={label === null ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={label === null ? true : undefined}
           source={{ uri: source }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}

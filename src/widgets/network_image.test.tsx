@@ -1,0 +1,47 @@
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { NetworkImage } from './network_image';
+
+const URL = 'https://img.test/a.jpg';
+
+/** Each picture drawn in the box (the native views given a source): its label, and whether screen readers reach it. */
+function pictures(): [string | undefined, boolean][] {
+  return screen
+    .getByTestId('box')
+    .findAll((n) => typeof n.type === 'string' && n.props.source !== undefined)
+    .map((n) => [n.props.accessibilityLabel, !isHiddenFromAccessibility(n)]);
+}
+
+describe('NetworkImage for screen readers', () => {
+  it('is an image with its label when given one', () => {
+    render(<NetworkImage uri={URL} accessibilityLabel="夏日" testID="box" />);
+    expect(pictures()).toEqual([['夏日', true]]);
+    expect(screen.getByLabelText('夏日')).toBeTruthy();
+  });
+
+  it.each([
+    ['without a label', undefined],
+    ['with an empty label', ''],
+  ])('is decorative and hidden %s', (_, label) => {
+    render(<NetworkImage uri={URL} accessibilityLabel={label} testID="box" />);
+    expect(pictures()).toEqual([['', false]]);
+    // Only the picture: the box stays reachable, callers hang test ids and taps on it.
+    expect(isHiddenFromAccessibility(screen.getByTestId('box'))).toBe(false);
+  });
+
+  it.each([
+    ['a labelled', '夏日'],
+    ['a decorative', undefined],
+  ])('draws the stand-in of %s picture without reading it out', (_, label) => {
+    render(
+      <NetworkImage
+        uri={null}
+        accessibilityLabel={label}
+        fallback={<Text>图</Text>}
+        testID="box"
+      />,
+    );
+    const standIn = screen.getByText('图', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(standIn)).toBe(true);
+  });
+});
