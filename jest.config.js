@@ -1,4 +1,24 @@
 /** Jest runs the app's code as it runs on Android (jest-expo's android preset). */
+const preset = require('jest-expo/android/jest-preset');
+
+// The preset's Babel transform, plus `import()` as a require (lazy screens load at once in Jest).
+const babelJestPattern = Object.keys(preset.transform).find(
+  (pattern) => [preset.transform[pattern]].flat()[0] === 'babel-jest',
+);
+const importPlugin = require.resolve('./test/babel_import_to_require.js');
+// Jest's transform cache keys on the options, not on the plugin's code: the hash stands for it.
+const importPluginHash = require('node:crypto')
+  .createHash('sha1')
+  .update(require('node:fs').readFileSync(importPlugin))
+  .digest('hex');
+const babelJest = [
+  'babel-jest',
+  {
+    ...[preset.transform[babelJestPattern]].flat()[1],
+    plugins: [[importPlugin, { hash: importPluginHash }]],
+  },
+];
+
 // Packages shipped as untranspiled ES modules or TypeScript (prefix match, like jest-expo's own list).
 const esmPackages = [
   '.pnpm',
@@ -38,7 +58,8 @@ module.exports = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transform: {
-    '\\.mjs$': 'babel-jest',
+    [babelJestPattern]: babelJest,
+    '\\.mjs$': babelJest,
   },
   transformIgnorePatterns: [
     `/node_modules/(?!(${esmPackages.join('|')}))`,
