@@ -56,4 +56,17 @@ describe('start-up', () => {
     expect(await screen.findByText('老会员', { includeHiddenElements: true })).toBeTruthy();
     expect(seen).toContain('/api/v1/notifications/unread-count');
   });
+
+  it('starts signed out when the stored session cannot be read', async () => {
+    const read = jest
+      .spyOn(SecureStore, 'getItemAsync')
+      .mockRejectedValueOnce(new Error('keystore unavailable'));
+    await main();
+    render(<BootRoot />);
+    expect(await screen.findByRole('tab', { name: '首页' })).toBeTruthy();
+    // The profile tab (hidden behind home) offers signing in.
+    expect(screen.getByText('登录', { includeHiddenElements: true })).toBeTruthy();
+    expect(seen).not.toContain('/api/v1/notifications/unread-count');
+    read.mockRestore();
+  });
 });

@@ -1,9 +1,7 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/api/api_client';
@@ -16,6 +14,9 @@ import { initVideoEngine } from '@/services/video_engine';
 import { AppState, AppStateProvider, useAppStateOnce } from '@/state/app_state';
 import { buildAppTheme, palette } from '@/theme';
 import { DialogHost } from '@/widgets/dialogs';
+import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
+import { GestureRoot, SheetProvider } from '@/widgets/gesture_root';
+import { SheetHost } from '@/widgets/sheet_host';
 import { ToastHost } from '@/widgets/toast';
 
 export const APP_TITLE = 'Kovra社区';
@@ -85,28 +86,30 @@ export function KovraApp() {
   }, [appState]);
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <PaperProvider theme={theme}>
-          <BottomSheetModalProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <StatusBar style="dark" />
-              <RootStack />
-            </NavigationContainer>
-          </BottomSheetModalProvider>
+          <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} />}>
+            <SheetProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <StatusBar style="dark" />
+                <RootStack />
+              </NavigationContainer>
+            </SheetProvider>
+          </ErrorBoundary>
           <ToastHost />
           <DialogHost />
+          <SheetHost />
         </PaperProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: palette.white },
 });

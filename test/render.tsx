@@ -10,6 +10,7 @@ import { stackScreenOptions, stackScreens } from '@/navigation/root_stack';
 import { AppState, AppStateProvider } from '@/state/app_state';
 import { buildAppTheme } from '@/theme';
 import { DialogHost } from '@/widgets/dialogs';
+import { SheetHost } from '@/widgets/sheet_host';
 import { ToastHost } from '@/widgets/toast';
 import type { JsonMap } from '@/utils/json';
 import { TEST_BASE } from './api';
@@ -62,6 +63,7 @@ function Providers({
           </NavigationContainer>
           <ToastHost />
           <DialogHost />
+          <SheetHost />
         </AppStateProvider>
       </PaperProvider>
     </SafeAreaProvider>

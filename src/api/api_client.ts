@@ -4,7 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { decodeBody } from '@/api/charset';
+import { decodeBody } from '@/utils/charset';
 import { appendFilePart } from '@/api/upload_part';
 import { APP_BUILD_NUMBER, APP_PLATFORM, APP_VERSION_NAME } from '@/config/app_info';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/services/secure_storage';
@@ -168,18 +168,25 @@ export class ApiClient {
   }
 
   async loadSession(): Promise<void> {
-    let token = await getSecureItem(TOKEN_KEY);
-    if (token === null) {
-      // Earlier versions kept the token in the plain preferences store; move it over.
-      const legacy = await AsyncStorage.getItem(TOKEN_KEY);
-      if (legacy !== null) {
-        await setSecureItem(TOKEN_KEY, legacy);
-        await AsyncStorage.removeItem(TOKEN_KEY);
-        token = legacy;
+    try {
+      let token = await getSecureItem(TOKEN_KEY);
+      if (token === null) {
+        // Earlier versions kept the token in the plain preferences store; move it over.
+        const legacy = await AsyncStorage.getItem(TOKEN_KEY);
+        if (legacy !== null) {
+          await setSecureItem(TOKEN_KEY, legacy);
+          await AsyncStorage.removeItem(TOKEN_KEY);
+          token = legacy;
+        }
       }
+      this.token = token;
+      this.user = parseUser(await AsyncStorage.getItem(USER_KEY));
+    } catch {
+      // A store that cannot be read (a keystore lost after a restore, say) starts signed out;
+      // what is stored stays for the next start to try again.
+      this.token = null;
+      this.user = null;
     }
-    this.token = token;
-    this.user = parseUser(await AsyncStorage.getItem(USER_KEY));
   }
 
   async clearSession(): Promise<void> {

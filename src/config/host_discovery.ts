@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { gcm } from '@noble/ciphers/aes.js';
 
-import { decodeBody, decodeUtf8Strict } from '@/api/charset';
+import { decodeBody, decodeUtf8Strict } from '@/utils/charset';
 import { buildSettings } from '@/config/build_settings';
 import { isMap, type JsonMap } from '@/utils/json';
 

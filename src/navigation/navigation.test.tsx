@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { TextButton } from '@/widgets/buttons';
 import { renderInApp } from '../../test/render';
@@ -81,14 +81,17 @@ it('closeWithResult without a request id just goes back', () => {
 });
 
 it('pushForResult to a route the stack does not know fails at once', async () => {
-  let navigation: AppNavigation | undefined;
+  const grabbed: { navigation?: AppNavigation } = {};
   function Grab() {
-    navigation = useAppNavigation();
+    const navigation = useAppNavigation();
+    useEffect(() => {
+      grabbed.navigation = navigation;
+    });
     return null;
   }
   renderInApp(<Grab />);
   await expect(
-    pushForResult(navigation as AppNavigation, 'NoSuchScreen' as RouteName),
+    pushForResult(grabbed.navigation as AppNavigation, 'NoSuchScreen' as RouteName),
   ).rejects.toThrow('NoSuchScreen');
 });
 

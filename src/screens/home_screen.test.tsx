@@ -5,6 +5,7 @@ import { apiUrl, fail, ok, onGet, recordRequests, type Received } from '../../te
 import { server } from '../../test/msw_server';
 import { currentRoute, renderInApp } from '../../test/render';
 import { HomeScreen } from './home_screen';
+import { held, settle, answerOpenedScreens } from '../../test/held';
 
 type Page = { items: JsonBodyType[] };
 
@@ -25,13 +26,6 @@ const pages: Record<string, Page> = {
 const listPaths = (sent: Received[]) =>
   sent.filter((r) => /^\/api\/v1\/(games|comics|novels|animes|images)$/.test(r.path));
 
-/** A response the test releases by hand. */
-function deferred() {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { gate, release };
-}
-
 function answerLists(byType: Record<string, Page> = pages) {
   server.use(
     http.get(apiUrl('/:type'), ({ params }) => {
@@ -41,22 +35,9 @@ function answerLists(byType: Record<string, Page> = pages) {
   );
 }
 
-// Screens opened from home load their own data; answer it so nothing is left unhandled.
-function answerOpenedScreens() {
-  server.use(
-    http.get(apiUrl('/:type/filters'), () => ok({})),
-    // A detail page opened from a card loads its item and its comments.
-    http.get(apiUrl('/posts/:id/comments'), () => ok({ items: [], total: 0, total_pages: 1 })),
-    http.get(apiUrl('/:type/:id'), ({ params }) => ok({ id: Number(params.id), title: '详情' })),
-  );
-}
-
 function showHome() {
   return renderInApp(<HomeScreen />);
 }
-
-/** Lets the answers already on their way arrive (screens opened by a test load their data). */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 const pill = (key: string) => screen.getByTestId(`type-pill-${key}`);
 const refresh = () => screen.UNSAFE_getByType(RefreshControl);
@@ -123,7 +104,7 @@ describe('HomeScreen loading', () => {
     server.use(http.get(apiUrl('/games'), () => fail(500, '服务器开小差了')));
     showHome();
     expect(await screen.findByText('加载失败：服务器开小差了')).toBeTruthy();
-    const { gate, release } = deferred();
+    const { gate, release } = held();
     server.use(
       http.get(apiUrl('/games'), async () => {
         await gate;
@@ -185,7 +166,7 @@ describe('HomeScreen type pills', () => {
     answerLists();
     showHome();
     await screen.findByText('游戏一');
-    const { gate, release } = deferred();
+    const { gate, release } = held();
     server.use(
       http.get(apiUrl('/comics'), async () => {
         await gate;

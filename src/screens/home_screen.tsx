@@ -292,7 +292,12 @@ function ContentArea({
               return (
                 <View key={c} style={styles.gridCell}>
                   {item ? (
-                    <ContentItemView type={type} item={item} onOpen={openItem} style={styles.fill} />
+                    <ContentItemView
+                      type={type}
+                      item={item}
+                      onOpen={openItem}
+                      style={styles.fill}
+                    />
                   ) : null}
                 </View>
               );

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { apiUrl, fail, ok, onGet, recordRequests, type Received } from '../../test/api';
 import { server } from '../../test/msw_server';
 import { currentRoute, renderScreen } from '../../test/render';
+import { answerOpenedScreens, held, settle } from '../../test/held';
 
 type Answer = JsonBodyType | ((query: URLSearchParams) => JsonBodyType);
 
@@ -31,9 +32,6 @@ const listRequests = (sent: Received[], type: string) =>
   sent.filter((r) => r.path === `/api/v1/${type}`);
 const queryOf = (r: Received | undefined) => Object.fromEntries(r?.query ?? []);
 
-/** Lets the answers already on their way arrive. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
-
 function scrollToEnd() {
   fireEvent.scroll(screen.getByTestId('list'), {
     nativeEvent: { contentOffset: { x: 0, y: 1_000_000 } },
@@ -47,14 +45,10 @@ function search(text: string) {
 }
 
 beforeEach(() => {
+  answerOpenedScreens();
   onGet('/games/filters', { genres: [] });
   onGet('/images/filters', { genres: [] });
   onGet('/novels/filters', { genres: [] });
-  server.use(
-    // A detail page opened from a card loads its item and its comments.
-    http.get(apiUrl('/posts/:id/comments'), () => ok({ items: [], total: 0, total_pages: 1 })),
-    http.get(apiUrl('/:type/:id'), ({ params }) => ok({ id: Number(params.id), title: '详情' })),
-  );
 });
 
 describe('ListScreen first page', () => {
@@ -180,8 +174,7 @@ describe('ListScreen queries', () => {
   });
 
   it('drops the answer to a query that has been replaced', async () => {
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { gate, release } = held();
     server.use(
       http.get(apiUrl('/games'), async ({ request }) => {
         const sort = new URL(request.url).searchParams.get('sort');
@@ -236,8 +229,7 @@ describe('ListScreen paging', () => {
 
   it('asks for one more page at a time while one is on its way', async () => {
     const sent = recordRequests();
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { gate, release } = held();
     server.use(
       http.get(apiUrl('/games'), async ({ request }) => {
         const query = new URL(request.url).searchParams;

@@ -8,6 +8,7 @@ import { server } from '../../test/msw_server';
 import { currentRoute, makeAppState, renderInApp } from '../../test/render';
 import { ActionBar } from './action_bar';
 import { TextButton } from './buttons';
+import { held } from '../../test/held';
 
 /** The icon's name, read back from the glyph it draws. */
 function icon(testID: string): string | undefined {
@@ -59,8 +60,7 @@ describe('ActionBar', () => {
   });
 
   it('changes nothing before the answer and toasts a failure', async () => {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { gate, release } = held();
     server.use(
       http.post(apiUrl('/posts/9/like'), async () => {
         await gate;
@@ -92,8 +92,7 @@ describe('ActionBar', () => {
   });
 
   it('shows no toast for a failure that arrives after it was removed', async () => {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { gate, release } = held();
     server.use(
       http.post(apiUrl('/posts/9/favorite'), async () => {
         await gate;

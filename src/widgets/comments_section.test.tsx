@@ -4,6 +4,7 @@ import { apiUrl, fail, ok, recordRequests, type Received } from '../../test/api'
 import { server } from '../../test/msw_server';
 import { currentRoute, makeAppState, renderInApp } from '../../test/render';
 import { commentRows, CommentsSection } from './comments_section';
+import { held } from '../../test/held';
 
 const POST = 7;
 const PATH = `/posts/${POST}/comments`;
@@ -32,8 +33,7 @@ function servePages(...pages: Fixture[]) {
 
 /** A handler that answers only once `release()` is called. */
 function gated(answer: () => Response) {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
+  const { gate, release } = held();
   return {
     release,
     handler: async () => {
@@ -327,6 +327,25 @@ describe('CommentsSection', () => {
         else expect(screen.queryByText('评论已提交，审核通过后可见')).toBeNull();
       },
     );
+
+    it('posts once for two presses in the same frame', async () => {
+      const sent = recordRequests();
+      servePages(pageOf([comment(1, 0)]));
+      server.use(http.post(apiUrl(PATH), () => ok({ approved: true })));
+      await renderSection(signedIn);
+      fireEvent.changeText(screen.getByPlaceholderText('分享你的看法…'), '只发一次');
+      const button = screen.getByTestId('submit-0');
+      // One act: both presses land before the redraw that disables the button.
+      act(() => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      await waitFor(() =>
+        expect(screen.getByPlaceholderText('分享你的看法…').props.value).toBe(''),
+      );
+      await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+      expect(posts(sent)).toHaveLength(1);
+    });
 
     it('disables both buttons while posting and keeps both texts after a failure', async () => {
       const sent = recordRequests();

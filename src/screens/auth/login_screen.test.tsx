@@ -8,6 +8,7 @@ import { apiUrl, fail, ok, recordRequests } from '../../../test/api';
 import { server } from '../../../test/msw_server';
 import { currentRoute, makeAppState, renderInApp, renderScreen } from '../../../test/render';
 import { openLogin } from '@/navigation/open_login';
+import { held } from '../../../test/held';
 
 const USER = { nickname: '小明', email: 'ming@example.com' };
 const exact = { normalizer: (s: string) => s };
@@ -117,8 +118,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows the busy ring and ignores taps while the request is in flight', async () => {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { gate, release } = held();
     const sent = recordRequests();
     onLogin(async () => {
       await gate;
@@ -143,8 +143,7 @@ describe('LoginScreen', () => {
     renderScreen('LoginScreen');
     submit();
     expect(banner()).toBeTruthy();
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { gate, release } = held();
     onLogin(async () => {
       await gate;
       return fail(1, '密码错误');

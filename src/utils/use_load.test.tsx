@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { TextButton } from '@/widgets/buttons';
+import { held } from '../../test/held';
+import { useLoad, type LoadOptions } from './use_load';
+
+type Answers = Record<string, () => Promise<string>>;
+
+function Harness({ answers, reloadWith }: { answers: Answers; reloadWith?: LoadOptions }) {
+  const [key, setKey] = useState('a');
+  const load = useLoad(() => (answers[key] as () => Promise<string>)(), [key]);
+  const shown =
+    load.state.status === 'ready'
+      ? `内容：${load.state.data}`
+      : load.state.status === 'error'
+        ? `失败：${load.state.error}`
+        : '加载中';
+  return (
+    <>
+      <Text>{shown}</Text>
+      <TextButton label="换" onPress={() => setKey('b')} />
+      <TextButton label="刷新" onPress={() => void load.reload(reloadWith)} />
+    </>
+  );
+}
+
+describe('useLoad', () => {
+  it('shows the newest load only, however the answers arrive', async () => {
+    const slow = held();
+    render(
+      <Harness
+        answers={{
+          a: () => slow.gate.then(() => '旧的'),
+          b: () => Promise.resolve('新的'),
+        }}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: '换' }));
+    expect(await screen.findByText('内容：新的')).toBeTruthy();
+    await act(async () => slow.release());
+    expect(screen.getByText('内容：新的')).toBeTruthy();
+  });
+
+  it.each([
+    ['a load', '失败：网络错误', undefined],
+    ['a background load', '内容：第一次', { silent: true }],
+  ])('after %s fails shows %s', async (_, expected, options) => {
+    let calls = 0;
+    const answers = {
+      a: () => (++calls === 1 ? Promise.resolve('第一次') : Promise.reject(new Error('网络错误'))),
+    };
+    render(<Harness answers={answers} reloadWith={options} />);
+    await screen.findByText('内容：第一次');
+    fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    if (options === undefined) expect(screen.getByText('加载中')).toBeTruthy();
+    expect(await screen.findByText(expected)).toBeTruthy();
+  });
+
+  it('drops an answer that arrives after the view has closed', async () => {
+    const slow = held();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = render(<Harness answers={{ a: () => slow.gate.then(() => '晚了') }} />);
+    unmount();
+    await act(async () => slow.release());
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
