@@ -1,10 +1,10 @@
 /**
- * Lighthouse on the home page, served by the demo backend from dist/web, in Debian's chromium:
+ * Lighthouse on the home page, served by the demo backend from the web build, in Debian's chromium:
  * the default run (mobile form factor, simulated throttling). Run by hand: `npm run bench`.
  */
 import * as chromeLauncher from 'chrome-launcher';
 
-import { startBackend } from '../e2e/backend';
+import { startBackend } from './lib/backend';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 async function main(): Promise<void> {
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
     for (const warning of lhr.runWarnings) process.stdout.write(`  warning: ${warning}\n`);
   } finally {
     await chrome.kill();
-    backend.stop();
+    await backend.stop();
   }
 }
 

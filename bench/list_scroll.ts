@@ -1,10 +1,10 @@
 /**
  * Scrolls a catalogue of 1,000 games to its end in Chromium and reports how many row views exist
  * at the end against how many items were loaded. A virtualised list keeps the first far below
- * the second. Run by hand: `npm run bench` (needs a web build in dist/web).
+ * the second. Run by hand: `npm run bench` (builds the web app first).
  */
 import { chromium } from '@playwright/test';
-import { startBackend } from '../e2e/backend';
+import { startBackend } from './lib/backend';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 const TOTAL = 1000;
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
     if (loaded < TOTAL) process.stdout.write('warning: not every page was loaded\n');
   } finally {
     await browser.close();
-    backend.stop();
+    await backend.stop();
   }
 }
 

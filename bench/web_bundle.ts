@@ -1,7 +1,7 @@
 /**
  * Sizes of the web build's JavaScript, raw and compressed: what index.html loads, what the
  * browser has fetched by the time the home screen shows, and every chunk. Run by hand:
- * `npm run bench` (needs a web build in dist/web).
+ * `npm run bench` (builds the web app first).
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -9,10 +9,10 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { startBackend } from '../e2e/backend';
+import { startBackend, webDir } from './lib/backend';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
-const WEB = path.resolve(__dirname, '../dist/web');
+const WEB = webDir;
 
 type Sizes = { files: number; raw: number; gzip: number; br: number };
 
@@ -80,7 +80,7 @@ async function scriptsOfFirstScreen(): Promise<{ files: string[]; shown: boolean
     return { files: [...fetched], shown };
   } finally {
     await browser.close();
-    backend.stop();
+    await backend.stop();
   }
 }
 
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
   const index = scriptsOfIndex();
   const first = await scriptsOfFirstScreen();
   process.stdout.write(
-    'web bundle (dist/web JavaScript; gzip and br as the demo backend sends them)\n',
+    'web bundle (JavaScript of the web build; gzip and br as the demo backend sends them)\n',
   );
   process.stdout.write(line('initial: scripts in index.html', sizesOf(index)));
   process.stdout.write(line('initial: fetched by the home screen', sizesOf(first.files)));

@@ -7,6 +7,11 @@ cd "$(dirname "$0")/.."
 ensure_node_modules || exit 1
 ensure_chromium || exit 1
 build_web || exit 1
+# The benches read a copy: others may rebuild dist/web while they run.
+KOVRA_BENCH_WEB="$(mktemp -d "${TMPDIR:-/tmp}/kovra-bench-web.XXXXXX")"
+export KOVRA_BENCH_WEB
+trap 'rm -rf "$KOVRA_BENCH_WEB"' EXIT
+cp -R dist/web/. "$KOVRA_BENCH_WEB"
 
 commit="$(git rev-parse --short HEAD 2>/dev/null || echo unknown)"
 if [ -n "$(git status --porcelain --untracked-files=no 2>/dev/null)" ]; then
