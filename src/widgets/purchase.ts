@@ -1,0 +1,65 @@
+import { text, type JsonMap } from '@/utils/json';
+import type { BusyAction } from '@/utils/use_busy_action';
+import { showToast } from './toast';
+
+/** The three steps of paying that every purchase shares (the payment flow provides them). */
+export type PaymentSteps = {
+  /** The chosen method key ("alipay", "wxpay", "balance"), or undefined when dismissed. */
+  pickMethod: () => Promise<string | undefined>;
+  /** Hands the pay page to an external application. */
+  launchPayUrl: (url: string) => Promise<void>;
+  /** True once the backend reports the order paid; false on cancel or time-out. Never throws. */
+  waitForPayment: (orderNum: string) => Promise<boolean>;
+};
+
+/** What one buying screen adds: its order call, its refresh and its success dialog. */
+export type PurchaseOrder = {
+  /** Creates the order; for an external method the answer carries "pay_url" and "order_num". */
+  createOrder: (method: string) => Promise<JsonMap>;
+  /** Reloads what the purchase changed (the user record, the item). */
+  refresh: () => Promise<void>;
+  /** Shown once the purchase is done, while the screen is open. */
+  showSuccess: () => Promise<void> | void;
+};
+
+export const NOT_DETECTED = '未检测到支付结果，如已支付请稍后刷新查看';
+
+// Busy actions whose method sheet is open: a second tap must not queue a second sheet.
+const picking = new WeakSet<BusyAction['run']>();
+
+/**
+ * One purchase in the order every buying screen follows: the method sheet; then, busy, the order
+ * (paid at once from the balance, or through the external pay page and the wait for its result);
+ * the refresh and the success dialog. Failures become toasts; nothing is shown once the screen
+ * has closed, and busy is cleared only while it is open.
+ */
+export async function purchase(
+  action: BusyAction,
+  steps: PaymentSteps,
+  order: PurchaseOrder,
+): Promise<void> {
+  if (action.running() || picking.has(action.run)) return;
+  picking.add(action.run);
+  let method: string | undefined;
+  try {
+    method = await steps.pickMethod();
+  } finally {
+    picking.delete(action.run);
+  }
+  if (method === undefined) return;
+  const chosen = method;
+  await action.run(async (alive) => {
+    const answer = await order.createOrder(chosen);
+    if (chosen !== 'balance') {
+      await steps.launchPayUrl(text(answer, 'pay_url'));
+      if (!alive()) return;
+      const paid = await steps.waitForPayment(text(answer, 'order_num'));
+      if (!paid) {
+        if (alive()) showToast(NOT_DETECTED);
+        return;
+      }
+    }
+    await order.refresh();
+    if (alive()) await order.showSuccess();
+  });
+}
