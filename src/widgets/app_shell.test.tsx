@@ -7,7 +7,8 @@ import { currentRoute, renderScreen } from '../../test/render';
 const UNREAD = '/api/v1/notifications/unread-count';
 const countRequests = (sent: Received[]) => sent.filter((r) => r.path === UNREAD).length;
 const badge = () => screen.queryByTestId('unread-badge');
-const tab = (label: string) => screen.getByRole('tab', { name: label });
+// The messages tab's name leads with the unread count while the badge shows.
+const tab = (label: string) => screen.getByRole('tab', { name: new RegExp(`^(\\S+ )?${label}$`) });
 
 beforeEach(() => {
   onGet('/games', { items: [{ id: 1, title: '首页游戏' }], total_pages: 1 });
@@ -32,6 +33,7 @@ describe('AppShell unread badge', () => {
       expect(badge()).toBeNull();
     } else {
       expect(within(await screen.findByTestId('unread-badge')).getByText(shown)).toBeTruthy();
+      expect(screen.getByRole('tab', { name: `${shown} 消息` })).toBeTruthy();
     }
   });
 

@@ -106,7 +106,12 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
               style={styles.tab}
               onPress={() => select(i)}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              // The badge's count is part of the visible text, so it is part of the name too.
+              accessibilityLabel={
+                i === MESSAGES_TAB && badgeText(unread) !== null
+                  ? `${badgeText(unread)} ${tab.label}`
+                  : tab.label
+              }
               accessibilityState={{ selected: shown }}
               testID={`tab-${i}`}
             >

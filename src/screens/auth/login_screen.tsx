@@ -45,7 +45,7 @@ export function LoginScreen() {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           style={styles.field}
         />
         <BusyButton label="登录" busy={busy} onPress={() => void _submit()} style={styles.submit} />
