@@ -8,8 +8,7 @@ import { openDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
 import { intOrNull, isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
-import { useLoad } from '@/utils/use_load';
-import { useMounted } from '@/utils/use_mounted';
+import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { AppIcon, type IconDescriptor } from '@/widgets/app_icon';
 import { BannerCarousel } from '@/widgets/banner_carousel';
 import { showAlert } from '@/widgets/dialogs';
@@ -89,9 +88,7 @@ type Content = { type: string; items: JsonMap[] };
 export function HomeScreen() {
   const api = useApi();
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
   const [type, setType] = useState('games');
-  const [refreshing, setRefreshing] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
 
   // An answer for a type that is no longer selected is dropped.
@@ -114,11 +111,15 @@ export function HomeScreen() {
     { silent: true },
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.all([content.reload(), banners.reload(), tiles.reload()]);
-    if (isMounted()) setRefreshing(false);
-  }, [content, banners, tiles, isMounted]);
+  const reloadContent = content.reload;
+  const reloadBanners = banners.reload;
+  const reloadTiles = tiles.reload;
+  const { refreshing, onRefresh } = usePullToRefresh(
+    useCallback(
+      () => Promise.all([reloadContent(), reloadBanners(), reloadTiles()]),
+      [reloadContent, reloadBanners, reloadTiles],
+    ),
+  );
 
   const _switchType = (key: string) => {
     if (key !== type) setType(key);

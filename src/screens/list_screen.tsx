@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -18,7 +18,7 @@ import { openDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
 import { intOrNull, mapList, text, type JsonMap } from '@/utils/json';
-import { useMounted } from '@/utils/use_mounted';
+import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { usePagedList } from '@/utils/use_paged_list';
 import { AppIcon } from '@/widgets/app_icon';
 import { ContentItemView } from '@/widgets/content_item_view';
@@ -82,12 +82,9 @@ export function ListScreen({ route }: ScreenProps<'ListScreen'>) {
   const info = typeInfo(type);
   const api = useApi();
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
   const screenSize = useWindowDimensions();
 
-  const [filters, setFilters] = useState<Filter[]>([]);
   const [query, setQuery] = useState<Query>({ slug: '', sort: 'date', keyword: '' });
-  const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
   const [viewportHeight, setViewportHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -116,26 +113,21 @@ export function ListScreen({ route }: ScreenProps<'ListScreen'>) {
     [reload],
   );
 
-  useEffect(() => {
-    api.filters(type).then(
-      (groups) => {
-        const entries = mapList(groups, filtersListKey(type)).map((entry) => ({
-          name: text(entry, 'name'),
-          slug: text(entry, 'slug'),
-        }));
-        if (isMounted()) setFilters(entries);
-      },
-      () => {
-        // Without filters the category row is simply not shown.
-      },
-    );
-  }, [api, type, isMounted]);
+  // Without filters (a failure, another shape) the category row is simply not shown.
+  const filters =
+    useLoad(
+      () =>
+        api.filters(type).then((groups): Filter[] =>
+          mapList(groups, filtersListKey(type)).map((entry) => ({
+            name: text(entry, 'name'),
+            slug: text(entry, 'slug'),
+          })),
+        ),
+      [api, type],
+      { silent: true },
+    ).data ?? [];
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await reload();
-    if (isMounted()) setRefreshing(false);
-  }, [reload, isMounted]);
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
 
   const open = useCallback(
     (item: JsonMap) => {

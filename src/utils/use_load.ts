@@ -78,3 +78,24 @@ export function useLoad<T>(
 
   return { state, data, reload };
 }
+
+/**
+ * Pull-to-refresh: `refreshing` stays true until `run` has settled (its failures are the loads'
+ * own to show), and is not touched once the view has closed.
+ */
+export function usePullToRefresh(run: () => Promise<unknown>): {
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+} {
+  const [refreshing, setRefreshing] = useState(false);
+  const isMounted = useMounted();
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await run();
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }, [run, isMounted]);
+  return { refreshing, onRefresh };
+}
