@@ -1,0 +1,49 @@
+/**
+ * Whatever JSON the backend answers, no screen breaks: it shows content, its empty state or its
+ * failure text, never the crash panel.
+ */
+import { cleanup, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { http, HttpResponse } from 'msw';
+import type { RouteName } from '@/navigation/navigation';
+import { settle } from './held';
+import { server } from './msw_server';
+import { renderScreen } from './render';
+import { TEST_BASE } from './api';
+
+const screens: [RouteName, object | undefined][] = [
+  ['AppShell', undefined],
+  ['ListScreen', { type: 'games' }],
+  ['ListScreen', { type: 'images' }],
+  ['GameDetailScreen', { id: 1 }],
+  ['ComicDetailScreen', { id: 1 }],
+  ['ImageDetailScreen', { id: 1 }],
+];
+
+// Items are what screens read most; give them a fair chance to be maps with the usual keys.
+const item = fc.dictionary(
+  fc.constantFrom('id', 'title', 'thumbnail', 'tags', 'views', 'likes', 'price', 'parent', 'items'),
+  fc.jsonValue({ maxDepth: 2 }),
+);
+const answer = fc.oneof(
+  fc.jsonValue({ maxDepth: 3 }),
+  fc.record({ items: fc.array(fc.oneof(item, fc.jsonValue({ maxDepth: 1 })), { maxLength: 4 }) }),
+  item,
+);
+
+describe.each(screens)('%s %j', (name, params) => {
+  it('never shows the crash panel', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, fc.boolean(), async (data, signedIn) => {
+        server.use(http.all(`${TEST_BASE}/api/v1/*`, () => HttpResponse.json({ code: 0, data })));
+        renderScreen(name, params, signedIn ? { token: 't' } : {});
+        await settle();
+        const crashed = screen.queryByText('页面出错了', { includeHiddenElements: true });
+        cleanup();
+        server.resetHandlers();
+        return crashed === null;
+      }),
+      { numRuns: 12 },
+    );
+  });
+});
