@@ -1,3 +1,4 @@
+import { expectNoCriticalA11y } from './a11y';
 import { expect, openApp, resetBackendForFile, test } from './fixtures';
 
 resetBackendForFile();
@@ -8,6 +9,7 @@ test('an address of an unknown list shows the calm panel with the way back to th
   await openApp(page);
   await page.goto('/list/unknown');
   await expect(page.getByText('页面出错了')).toBeVisible();
+  await expectNoCriticalA11y(page, 'crash-panel');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 });
