@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { palette } from '@/theme';
+import { requestQueue } from './request_queue';
 
 export type DialogAction = { label: string; value: string; primary?: boolean };
 
@@ -15,19 +16,7 @@ export type DialogRequest = {
   dismissable?: boolean;
 };
 
-type Pending = DialogRequest & { id: number; resolve: (value: string | null) => void };
-
-let nextId = 1;
-const queue: Pending[] = [];
-let notify: (() => void) | null = null;
-
-function settle(id: number, value: string | null): void {
-  const index = queue.findIndex((p) => p.id === id);
-  if (index < 0) return;
-  const [pending] = queue.splice(index, 1);
-  pending?.resolve(value);
-  notify?.();
-}
+const dialogs = requestQueue<DialogRequest, string | null>();
 
 /**
  * Opens a dialog above every screen. `result` settles with the value of the tapped action, or
@@ -37,12 +26,8 @@ export function openDialog(request: DialogRequest): {
   result: Promise<string | null>;
   close: (value?: string | null) => void;
 } {
-  const id = nextId++;
-  const result = new Promise<string | null>((resolve) => {
-    queue.push({ ...request, id, resolve });
-  });
-  notify?.();
-  return { result, close: (value = null) => settle(id, value) };
+  const { id, result } = dialogs.open(request);
+  return { result, close: (value = null) => dialogs.settle(id, value) };
 }
 
 /** Opens a dialog and waits for its answer (see `openDialog`). */
@@ -75,17 +60,9 @@ export async function showConfirm(
 
 /** The one dialog host, mounted once at the root inside the providers. */
 export function DialogHost() {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    notify = () => setVersion((v) => v + 1);
-    notify();
-    return () => {
-      notify = null;
-    };
-  }, []);
-  const top = queue[0];
+  const top = dialogs.useFirst();
   if (!top) return null;
-  const close = (value: string | null) => settle(top.id, value);
+  const close = (value: string | null) => dialogs.settle(top.id, value);
   const dismissable = top.dismissable ?? true;
   return (
     <Portal>
