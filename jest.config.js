@@ -54,6 +54,7 @@ module.exports = {
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/test/**/*.test.ts?(x)',
+    '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/dev-backend/**/*.test.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
@@ -70,5 +71,8 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    // As in metro.config.js: paper's own icon require draws from the app's glyph subset.
+    '^@expo/vector-icons/MaterialCommunityIcons$':
+      '<rootDir>/src/generated/icons/material_community_icons.ts',
   },
 };

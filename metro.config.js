@@ -1,5 +1,6 @@
 // Metro for every build: `npm start`, `npm test`, `expo export` and the release build via gradle.
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -19,21 +20,32 @@ function expoConfigHash(projectRoot) {
     .digest('hex');
 }
 
-// Icon families as the app's glyph subsets, for the app and for paper's own icon require alike.
-const iconSubsets = {};
+// Icon families as the app's glyph subsets (scripts/gen_icons.ts), for the app and for paper's
+// own icon require alike, under each name paper tries: the full glyph maps and fonts stay out.
+const iconDir = path.join(__dirname, 'src', 'generated', 'icons');
+const iconSubsetFiles = {
+  MaterialCommunityIcons: 'material_community_icons.ts',
+  MaterialIcons: 'material_icons.ts',
+  Ionicons: 'ionicons.ts',
+};
+function iconSubset(moduleName) {
+  const family =
+    moduleName === '@react-native-vector-icons/material-design-icons'
+      ? 'MaterialCommunityIcons'
+      : /^(?:@expo\/vector-icons|react-native-vector-icons)\/(\w+)$/.exec(moduleName)?.[1];
+  if (family === undefined || !Object.hasOwn(iconSubsetFiles, family)) return null;
+  // A family the app does not use has no subset written; its full set stays reachable.
+  const file = path.join(iconDir, iconSubsetFiles[family]);
+  return fs.existsSync(file) ? file : null;
+}
 
 const config = getDefaultConfig(__dirname);
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${expoConfigHash(__dirname)}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const subset = iconSubsets[moduleName];
-  if (subset !== undefined) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'src', 'generated', 'icons', subset),
-    };
-  }
+  const subset = iconSubset(moduleName);
+  if (subset !== null) return { type: 'sourceFile', filePath: subset };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -1,10 +1,7 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-} from '@material/material-color-utilities';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { ComponentProps } from 'react';
+import { DefaultTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import scheme from './generated/color_scheme.json';
+import type { iconFamilies } from './generated/icons';
 import { fontFamily } from './theme_font';
 
 /** The app's palette. Every screen takes its colours from here. */
@@ -30,55 +27,38 @@ export const metrics = {
   titleSize: 19,
 } as const;
 
-const SEED = 0xff1670f2;
+type IconFamilies = typeof iconFamilies;
 
-type SchemeRole = Exclude<keyof MD3Theme['colors'], 'elevation'>;
+/**
+ * An icon as data: a font family and a glyph name of that family, so tables such as the content
+ * types can name their symbols without holding views. The names are those of the app's glyph
+ * subsets (scripts/gen_icons.ts), so a glyph outside them does not compile until it is generated.
+ */
+export type IconDescriptor = {
+  [F in keyof IconFamilies]: { family: F; name: ComponentProps<IconFamilies[F]>['name'] };
+}[keyof IconFamilies];
 
-/** MD3 colour scheme generated from the brand seed, with primary and surface pinned. */
+/**
+ * MD3 colour scheme from the brand seed (computed at build time into color_scheme.json, so the
+ * colour library stays out of the app), with primary and surface pinned.
+ */
 function seedColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
-  const role = (c: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(c.getArgb(scheme));
-  const d = MaterialDynamicColors;
-  const generated: Partial<Record<SchemeRole, string>> = {
+  return {
+    ...DefaultTheme.colors,
+    ...scheme.colors,
     primary: palette.brand,
     onPrimary: palette.white,
-    primaryContainer: role(d.primaryContainer),
-    onPrimaryContainer: role(d.onPrimaryContainer),
-    secondary: role(d.secondary),
-    onSecondary: role(d.onSecondary),
-    secondaryContainer: role(d.secondaryContainer),
-    onSecondaryContainer: role(d.onSecondaryContainer),
-    tertiary: role(d.tertiary),
-    onTertiary: role(d.onTertiary),
-    tertiaryContainer: role(d.tertiaryContainer),
-    onTertiaryContainer: role(d.onTertiaryContainer),
-    error: role(d.error),
-    onError: role(d.onError),
-    errorContainer: role(d.errorContainer),
-    onErrorContainer: role(d.onErrorContainer),
     background: palette.white,
-    onBackground: role(d.onBackground),
     surface: palette.white,
-    onSurface: role(d.onSurface),
-    surfaceVariant: role(d.surfaceVariant),
-    onSurfaceVariant: role(d.onSurfaceVariant),
-    outline: role(d.outline),
-    outlineVariant: role(d.outlineVariant),
-    shadow: role(d.shadow),
-    scrim: role(d.scrim),
-    inverseSurface: role(d.inverseSurface),
-    inverseOnSurface: role(d.inverseOnSurface),
-    inversePrimary: role(d.inversePrimary),
   };
-  return { ...MD3LightTheme.colors, ...generated };
 }
 
 /** The app theme: MD3 from the brand seed, white pages, PingFang SC. */
 export function buildAppTheme(): MD3Theme {
   return {
-    ...MD3LightTheme,
+    ...DefaultTheme,
     roundness: 4,
-    animation: { ...MD3LightTheme.animation, scale: 1 },
+    animation: { ...DefaultTheme.animation, scale: 1 },
     colors: seedColors(),
     fonts: configureFonts({ config: { fontFamily } }),
   };

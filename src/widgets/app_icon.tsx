@@ -1,20 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ComponentProps } from 'react';
+import { memo, type ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { iconFamilies } from '@/generated/icons';
+import type { IconDescriptor } from '@/theme';
 
-/**
- * An icon as data: the font family and a glyph name of that family (checked by the compiler), so
- * tables such as the content types can name their symbols without holding views.
- */
-export type IconDescriptor =
-  | {
-      family: 'MaterialCommunityIcons';
-      name: ComponentProps<typeof MaterialCommunityIcons>['name'];
-    }
-  | { family: 'MaterialIcons'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { family: 'Ionicons'; name: ComponentProps<typeof Ionicons>['name'] };
+export type { IconDescriptor } from '@/theme';
 
 type Props = {
   icon: IconDescriptor;
@@ -50,15 +39,12 @@ export const AppIcon = memo(function AppIcon({
   );
 });
 
+// Each family takes only its own names; the descriptor's type pairs them.
+type Glyphs = ComponentType<{ name: string; size: number; color: string }>;
+
 function renderGlyph(icon: IconDescriptor, size: number, color: string) {
-  switch (icon.family) {
-    case 'MaterialCommunityIcons':
-      return <MaterialCommunityIcons name={icon.name} size={size} color={color} />;
-    case 'MaterialIcons':
-      return <MaterialIcons name={icon.name} size={size} color={color} />;
-    case 'Ionicons':
-      return <Ionicons name={icon.name} size={size} color={color} />;
-  }
+  const Glyph = iconFamilies[icon.family] as Glyphs;
+  return <Glyph name={icon.name} size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({
