@@ -82,6 +82,9 @@ function main(): void {
     KOVRA_DEFAULT_BASE_URL: other.defaultBaseUrl,
     KOVRA_HOST_KEY: other.hostKey,
     KOVRA_DEV_HOSTS: '0',
+    // As scripts/lib.sh builds the web app.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
   const secondDir = mkdtempSync(path.join(tmpdir(), 'kovra-settings-check-'));
   try {

@@ -35,9 +35,10 @@ ensure_chromium() {
 
 # The web build the demo backend serves. The demo backend runs on a local port over plain
 # HTTP, which real builds refuse as a base address; KOVRA_DEV_HOSTS=1 allows it in this build.
+# The graph optimisation and tree shaking are for the web only (untried on a device).
 build_web() {
   echo "Building the web app..."
-  KOVRA_DEV_HOSTS=1 npx expo export -p web --output-dir dist/web >/tmp/kovra-web-build.log 2>&1 || {
+  KOVRA_DEV_HOSTS=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export -p web --output-dir dist/web >/tmp/kovra-web-build.log 2>&1 || {
     cat /tmp/kovra-web-build.log >&2
     return 1
   }
