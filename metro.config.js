@@ -46,6 +46,15 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${expoConfigHash(__dirname)}
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = iconSubset(moduleName);
   if (subset !== null) return { type: 'sourceFile', filePath: subset };
+  // Paper pins color 3 while navigation brings color 4, the same API (alpha, rgb, string, mix,
+  // fade, isLight, lighten, darken): one copy serves both.
+  if (moduleName === 'color') {
+    return context.resolveRequest(
+      { ...context, originModulePath: __filename },
+      moduleName,
+      platform,
+    );
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -85,4 +85,44 @@ describe("Metro's resolver", () => {
       expect(context.resolveRequest).toHaveBeenCalledWith(context, moduleName, 'android');
     },
   );
+
+  it("gives paper the app's one copy of color", () => {
+    const context = {
+      originModulePath: path.join(root, 'node_modules/react-native-paper/lib/module/x.js'),
+      resolveRequest: jest.fn(() => 'resolved'),
+    };
+    expect(resolveRequest(context, 'color', 'web')).toBe('resolved');
+    expect(context.resolveRequest).toHaveBeenCalledWith(
+      { ...context, originModulePath: path.join(root, 'metro.config.js') },
+      'color',
+      'web',
+    );
+  });
+
+  // What paper does with its colours gives the same with the app's copy as with its own.
+  interface Color {
+    alpha(value: number): Color;
+    rgb(): Color;
+    string(): string;
+    mix(other: Color, weight: number): Color;
+    fade(ratio: number): Color;
+    isLight(): boolean;
+    lighten(ratio: number): Color;
+    darken(ratio: number): Color;
+  }
+  const ops: [string, (color: (text: string) => Color) => unknown][] = [
+    ['alpha', (c) => c('#1670F2').alpha(0.12).rgb().string()],
+    ['mix', (c) => c('#1670F2').mix(c('#FFFFFF'), 0.3).rgb().string()],
+    ['fade', (c) => c('rgba(26, 27, 32, 0.9)').fade(0.5).rgb().string()],
+    ['isLight', (c) => [c('#1670F2').isLight(), c('#D9E2FF').isLight()]],
+    ['lighten', (c) => c('#1670F2').lighten(0.2).rgb().string()],
+    ['darken', (c) => c('#1670F2').darken(0.2).rgb().string()],
+  ];
+  it.each(ops)('keeps what paper gets from color(...).%s', (_, op) => {
+    const own = jest.requireActual<(text: string) => Color>(
+      'react-native-paper/node_modules/color',
+    );
+    const shared = jest.requireActual<(text: string) => Color>('color');
+    expect(op(shared)).toEqual(op(own));
+  });
 });
