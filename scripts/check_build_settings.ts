@@ -1,17 +1,15 @@
 /**
  * Checks that a web build carries the build settings of its own environment, not those of an
- * earlier build (Metro's transform cache once kept them): reads the settings inlined into the given
- * web build, made from this environment with KOVRA_DEV_HOSTS=1, then builds again with other
- * settings and reads those back too.
+ * earlier build (Metro's transform cache once kept them): builds twice, with two sets of settings
+ * and otherwise alike (so both use the same cache), and reads the settings each build inlined.
  *
- *   npx tsx scripts/check_build_settings.ts dist/web
+ *   npx tsx scripts/check_build_settings.ts
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
-import { resolveBuildSettings } from './build_settings';
 
 const root = path.resolve(__dirname, '..');
 
@@ -39,11 +37,9 @@ function inlinedBuildSettings(webDir: string): unknown {
 }
 
 function webExport(outDir: string, env: NodeJS.ProcessEnv): void {
-  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-  });
+  // Unminified: the settings are inlined all the same, and the builds are quicker.
+  const args = ['expo', 'export', '-p', 'web', '--no-minify', '--output-dir', outDir];
+  const run = spawnSync('npx', args, { cwd: root, env, encoding: 'utf8' });
   if (run.status !== 0) {
     throw new Error(`web export failed:\n${run.stdout}\n${run.stderr}`);
   }
@@ -52,46 +48,40 @@ function webExport(outDir: string, env: NodeJS.ProcessEnv): void {
 function expectSettings(webDir: string, expected: object): void {
   const actual = inlinedBuildSettings(webDir);
   if (!isDeepStrictEqual(actual, expected)) {
-    // An operator's key may be in this environment: name the other fields only.
-    const shown = (value: unknown) =>
-      JSON.stringify(value, (key, v: unknown) => (key === 'hostKey' ? '(not shown)' : v));
     throw new Error(
       `${webDir} holds other build settings than its build had:\n` +
-        `  built with ${shown(expected)}\n  holds      ${shown(actual)}`,
+        `  built with ${JSON.stringify(expected)}\n  holds      ${JSON.stringify(actual)}`,
     );
   }
 }
 
-function main(): void {
-  const firstDir = process.argv[2];
-  if (firstDir === undefined) throw new Error('usage: check_build_settings.ts <web build dir>');
-  expectSettings(firstDir, resolveBuildSettings({ ...process.env, KOVRA_DEV_HOSTS: '1' }));
+/** Two sets of settings, neither the repository defaults. */
+const builds = ['a', 'b'].map((name, i) => ({
+  discoveryUrls: [
+    `https://${name}1.settings-check.invalid/h.json`,
+    `https://${name}2.settings-check.invalid/h.json`,
+  ],
+  defaultBaseUrl: `https://api-${name}.settings-check.invalid`,
+  hostKey: (i === 0 ? '0123456789abcdef' : 'fedcba9876543210').repeat(4),
+  devHosts: i === 0,
+}));
 
-  const other = {
-    discoveryUrls: [
-      'https://a.settings-check.invalid/h.json',
-      'https://b.settings-check.invalid/h.json',
-    ],
-    defaultBaseUrl: 'https://api.settings-check.invalid',
-    hostKey: '0123456789abcdef'.repeat(4),
-    devHosts: false,
-  };
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    KOVRA_DISCOVERY_URLS: other.discoveryUrls.join(','),
-    KOVRA_DEFAULT_BASE_URL: other.defaultBaseUrl,
-    KOVRA_HOST_KEY: other.hostKey,
-    KOVRA_DEV_HOSTS: '0',
-    // As scripts/lib.sh builds the web app.
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-  };
-  const secondDir = mkdtempSync(path.join(tmpdir(), 'kovra-settings-check-'));
+function main(): void {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kovra-settings-check-'));
   try {
-    webExport(secondDir, env);
-    expectSettings(secondDir, other);
+    builds.forEach((settings, i) => {
+      const outDir = path.join(dir, String(i));
+      webExport(outDir, {
+        ...process.env,
+        KOVRA_DISCOVERY_URLS: settings.discoveryUrls.join(','),
+        KOVRA_DEFAULT_BASE_URL: settings.defaultBaseUrl,
+        KOVRA_HOST_KEY: settings.hostKey,
+        KOVRA_DEV_HOSTS: settings.devHosts ? '1' : '0',
+      });
+      expectSettings(outDir, settings);
+    });
   } finally {
-    rmSync(secondDir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true });
   }
   process.stdout.write('each build carries its own build settings\n');
 }

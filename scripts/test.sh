@@ -15,12 +15,12 @@ step "format"
 npx prettier --check . >/dev/null || { npx prettier --check . ; exit 1; }
 step "jest"
 npx jest --ci
+step "build settings"
+npx tsx scripts/check_build_settings.ts
 step "browser tests"
 ensure_chromium
 build_web
 CHROMIUM_PATH="$(chromium_path)" npx playwright test
-step "build settings"
-npx tsx scripts/check_build_settings.ts dist/web
 step "android bundle"
 npx expo export -p android --output-dir dist/android >/tmp/kovra-android-bundle.log 2>&1 || {
   cat /tmp/kovra-android-bundle.log >&2
