@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withWebRemangle } = require('./scripts/web_remangle');
 
 /**
  * A hash of the public Expo config as app.config.ts resolves it from this build's environment.
@@ -57,5 +58,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The web export's scripts mangled once more as whole files (scripts/web_remangle.js).
+config.serializer.customSerializer = withWebRemangle(
+  config.serializer.customSerializer,
+  config.transformer.minifierConfig.output,
+);
 
 module.exports = config;
