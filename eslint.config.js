@@ -30,7 +30,8 @@ module.exports = [
           patterns: [
             {
               group: ['@/screens', '@/screens/*', '../screens', '../screens/*', '../../screens/*'],
-              message: 'Shared code must not import screens; pass what it needs in from the caller.',
+              message:
+                'Shared code must not import screens; pass what it needs in from the caller.',
             },
           ],
         },

@@ -33,8 +33,12 @@ export const AppIcon = memo(function AppIcon({
       testID={testID}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
     >
-      {renderGlyph(icon, size, color)}
+      {/* A glyph is a private-use character; it must never leak into a name read aloud. */}
+      <View importantForAccessibility="no-hide-descendants" aria-hidden>
+        {renderGlyph(icon, size, color)}
+      </View>
     </View>
   );
 });

@@ -1,13 +1,14 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '@/theme';
+import { Picture } from './picture';
+import type { PictureFit } from './picture_props';
 
 type Props = {
   /** The picture's URL; none or empty shows the grey box (or `fallback`). */
   uri: string | null | undefined;
   style?: StyleProp<ViewStyle>;
-  contentFit?: ImageContentFit;
+  contentFit?: PictureFit;
   /** Drawn over the grey box while the picture loads, when it fails and when there is none. */
   fallback?: ReactNode;
   /** "disk" goes through the shared image cache; "none" loads straight from the URL. */
@@ -52,20 +53,13 @@ export const NetworkImage = memo(function NetworkImage({
         </View>
       ) : null}
       {source !== null && !current.failed ? (
-        <Image
-          // On the web this is the <img>'s alt; an empty alt marks it decorative there.
-          accessibilityLabel={label ?? ''}
-          // Decorative: out of TalkBack's reach (importantForAccessibility) and the web's (aria-hidden).
-          importantForAccessibility={label === null ? 'no-hide-descendants' : 'auto'}
-          aria-hidden={label === null ? true : undefined}
-          source={{ uri: source }}
-          style={StyleSheet.absoluteFill}
+        <Picture
+          uri={source}
           contentFit={contentFit}
           cachePolicy={cachePolicy}
-          transition={0}
+          label={label}
           onLoad={() => setState({ uri: source, shown: true, failed: false })}
           onError={() => setState({ uri: source, shown: false, failed: true })}
-          accessibilityIgnoresInvertColors
         />
       ) : null}
     </View>

@@ -1,0 +1,23 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+import type { PictureProps } from './picture_props';
+
+/** The picture itself, through expo-image and its shared disk cache. */
+export function Picture({ uri, contentFit, cachePolicy, label, onLoad, onError }: PictureProps) {
+  return (
+    <Image
+      accessibilityLabel={label ?? ''}
+      // Decorative: out of TalkBack's reach.
+      importantForAccessibility={label === null ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={label === null ? true : undefined}
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit={contentFit}
+      cachePolicy={cachePolicy}
+      transition={0}
+      onLoad={onLoad}
+      onError={onError}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
