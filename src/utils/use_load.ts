@@ -7,7 +7,7 @@ import {
   type DependencyList,
 } from 'react';
 import { errorText } from './errors';
-import { useMounted } from './use_mounted';
+import { useLatestRequest, useMounted } from './use_mounted';
 
 /** What a load on open has come to: still running, failed with a text for the member, or done. */
 export type LoadState<T> =
@@ -41,8 +41,7 @@ export function useLoad<T>(
 ): Load<T> {
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const [data, setData] = useState<T | undefined>(undefined);
-  const isMounted = useMounted();
-  const latest = useRef(0);
+  const { begin, isLatest } = useLatestRequest();
   const fnRef = useRef(fn);
   useLayoutEffect(() => {
     fnRef.current = fn;
@@ -51,21 +50,20 @@ export function useLoad<T>(
 
   const reload = useCallback(
     async ({ silent = silentByDefault }: LoadOptions = {}): Promise<void> => {
-      const ticket = ++latest.current;
+      const ticket = begin();
       if (!silent) setState({ status: 'loading' });
-      const current = () => isMounted() && ticket === latest.current;
       try {
         const result = await fnRef.current();
-        if (!current()) return;
+        if (!isLatest(ticket)) return;
         setData(() => result);
         setState({ status: 'ready', data: result });
       } catch (e) {
-        if (!current()) return;
+        if (!isLatest(ticket)) return;
         // A background load keeps what was shown.
         if (!silent) setState({ status: 'error', error: errorText(e) });
       }
     },
-    [isMounted, silentByDefault],
+    [begin, isLatest, silentByDefault],
   );
 
   useEffect(() => {

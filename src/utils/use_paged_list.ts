@@ -7,7 +7,7 @@ import {
   type DependencyList,
 } from 'react';
 import { errorText } from './errors';
-import { useMounted } from './use_mounted';
+import { useLatestRequest } from './use_mounted';
 
 /** One page as the screen's fetch read it from the backend's answer. */
 export type PageAnswer<T> = { items: T[]; totalPages: number; total?: number };
@@ -44,7 +44,7 @@ export function usePagedList<T>(
   deps: DependencyList,
   mode: PagedListMode = 'append',
 ): PagedList<T> {
-  const isMounted = useMounted();
+  const { begin, isLatest } = useLatestRequest();
   const fetchRef = useRef(fetchPage);
   useLayoutEffect(() => {
     fetchRef.current = fetchPage;
@@ -58,12 +58,12 @@ export function usePagedList<T>(
     error: null as string | null,
   });
   // What the scroll handler reads between redraws.
-  const paging = useRef({ ticket: 0, page: 1, totalPages: 1, loading: true, failed: false });
+  const paging = useRef({ page: 1, totalPages: 1, loading: true, failed: false });
 
   const request = useCallback(
     async (page: number, reset: boolean): Promise<void> => {
       const p = paging.current;
-      const ticket = ++p.ticket;
+      const ticket = begin();
       p.loading = true;
       p.failed = false;
       if (mode === 'append') p.page = page;
@@ -74,10 +74,9 @@ export function usePagedList<T>(
         loading: true,
         error: null,
       }));
-      const current = () => isMounted() && ticket === p.ticket;
       try {
         const answer = await fetchRef.current(page);
-        if (!current()) return;
+        if (!isLatest(ticket)) return;
         p.loading = false;
         p.totalPages = answer.totalPages;
         if (mode === 'replace') p.page = page;
@@ -90,13 +89,13 @@ export function usePagedList<T>(
           error: null,
         }));
       } catch (e) {
-        if (!current()) return;
+        if (!isLatest(ticket)) return;
         p.loading = false;
         p.failed = true;
         setState((s) => ({ ...s, loading: false, error: errorText(e) }));
       }
     },
-    [isMounted, mode],
+    [begin, isLatest, mode],
   );
 
   const reload = useCallback(() => {
