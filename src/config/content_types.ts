@@ -1,6 +1,6 @@
 import { countText, num, text, textList, valueText, type JsonMap } from '@/utils/json';
 import { roundHalfAwayFromZero } from '@/utils/number_format';
-import type { IconDescriptor } from '@/widgets/app_icon';
+import type { IconDescriptor } from '@/theme';
 
 /** One content type the backend serves. */
 export type ContentTypeInfo = {

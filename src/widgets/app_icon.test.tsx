@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
-import { AppIcon, type IconDescriptor } from './app_icon';
+import { AppIcon } from './app_icon';
+import type { IconDescriptor } from '@/theme';
 
 /** The glyph a view draws: its character and text style. */
 function glyph(testID: string) {

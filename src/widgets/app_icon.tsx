@@ -3,8 +3,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { iconFamilies } from '@/generated/icons';
 import type { IconDescriptor } from '@/theme';
 
-export type { IconDescriptor } from '@/theme';
-
 type Props = {
   icon: IconDescriptor;
   size: number;

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState, type ComponentType, type ReactNode } 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppStateOnce } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type IconDescriptor } from '@/theme';
 import { useMounted } from '@/utils/use_mounted';
-import { AppIcon, type IconDescriptor } from './app_icon';
+import { AppIcon } from './app_icon';
 import { CrashPanel, ErrorBoundary } from './error_boundary';
 
 // The tab whose icon carries the unread badge.

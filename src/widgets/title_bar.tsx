@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/navigation';
-import { palette } from '@/theme';
-import { AppIcon, type IconDescriptor } from './app_icon';
+import { palette, type IconDescriptor } from '@/theme';
+import { AppIcon } from './app_icon';
 
 const BACK_ICON: IconDescriptor = { family: 'MaterialIcons', name: 'arrow-back' };
 
