@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useLayoutEffect,
   useEffect,
@@ -55,8 +56,11 @@ export function useLoad<T>(
       try {
         const result = await fnRef.current();
         if (!isLatest(ticket)) return;
-        setData(() => result);
-        setState({ status: 'ready', data: result });
+        // A big answer is drawn in slices that give way to input, not in one long task.
+        startTransition(() => {
+          setData(() => result);
+          setState({ status: 'ready', data: result });
+        });
       } catch (e) {
         if (!isLatest(ticket)) return;
         // A background load keeps what was shown.

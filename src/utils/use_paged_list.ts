@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useLayoutEffect,
   useEffect,
@@ -80,14 +81,17 @@ export function usePagedList<T>(
         p.loading = false;
         p.totalPages = answer.totalPages;
         if (mode === 'replace') p.page = page;
-        setState((s) => ({
-          items: mode === 'append' ? [...s.items, ...answer.items] : answer.items,
-          page,
-          totalPages: answer.totalPages,
-          total: answer.total ?? s.total,
-          loading: false,
-          error: null,
-        }));
+        // A page is drawn in slices that give way to input, not in one long task.
+        startTransition(() =>
+          setState((s) => ({
+            items: mode === 'append' ? [...s.items, ...answer.items] : answer.items,
+            page,
+            totalPages: answer.totalPages,
+            total: answer.total ?? s.total,
+            loading: false,
+            error: null,
+          })),
+        );
       } catch (e) {
         if (!isLatest(ticket)) return;
         p.loading = false;

@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, startTransition, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '@/theme';
 import { Picture } from './picture';
@@ -58,8 +58,13 @@ export const NetworkImage = memo(function NetworkImage({
           contentFit={contentFit}
           cachePolicy={cachePolicy}
           label={label}
-          onLoad={() => setState({ uri: source, shown: true, failed: false })}
-          onError={() => setState({ uri: source, shown: false, failed: true })}
+          // Many pictures arrive at once; their redraws give way to input.
+          onLoad={() =>
+            startTransition(() => setState({ uri: source, shown: true, failed: false }))
+          }
+          onError={() =>
+            startTransition(() => setState({ uri: source, shown: false, failed: true }))
+          }
         />
       ) : null}
     </View>
