@@ -17,6 +17,7 @@ const screens: [RouteName, object | undefined][] = [
   ['ListScreen', { type: 'images' }],
   ['GameDetailScreen', { id: 1 }],
   ['ComicDetailScreen', { id: 1 }],
+  ['NovelDetailScreen', { id: 1 }],
   ['ImageDetailScreen', { id: 1 }],
 ];
 

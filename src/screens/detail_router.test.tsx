@@ -29,10 +29,16 @@ const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => [r.n
 
 beforeEach(() => {
   server.use(
-    // The detail pages also load their comments.
+    // The detail pages also load their comments, and comics and novels their chapters.
     http.get(apiUrl('/posts/:id/comments'), () => ok({ items: [], total: 0, total_pages: 1 })),
+    http.get(apiUrl('/:type/:id/chapters'), () => ok([])),
     http.get(apiUrl('/:type/:id'), ({ params }) =>
-      ok({ id: Number(params.id), title: `条目${params.id}`, content: '简介文字' }),
+      ok({
+        id: Number(params.id),
+        title: `条目${params.id}`,
+        content: '简介文字',
+        synopsis: '简介文字',
+      }),
     ),
   );
 });

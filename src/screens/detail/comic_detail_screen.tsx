@@ -1,7 +1,17 @@
 import type { ScreenProps } from '@/navigation/navigation';
-import { BasicDetail } from './basic_detail';
+import { ChapteredDetail, shown, type ChapteredKind } from './chaptered_detail';
 
-/** The detail page of one comic item, opened with its id. */
+export const comicKind: ChapteredKind = {
+  type: 'comics',
+  tagKey: 'themes',
+  facts: (item) =>
+    `${shown(item, 'status')} · 共 ${shown(item, 'total_chapters')} 话 · ${shown(item, 'views')} 浏览`,
+  chapterSubtitle: (chapter) =>
+    `${shown(chapter, 'page_count')} 页 · ${shown(chapter, 'views')} 浏览`,
+  reader: 'ComicReaderScreen',
+};
+
+/** One comic: cover and facts, likes, synopsis, its chapters and its comments. */
 export function ComicDetailScreen({ route }: ScreenProps<'ComicDetailScreen'>) {
-  return <BasicDetail type="comics" id={route.params.id} />;
+  return <ChapteredDetail kind={comicKind} id={route.params.id} />;
 }

@@ -1,0 +1,226 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { push, useAppNavigation } from '@/navigation/navigation';
+import { useApi } from '@/state/app_state';
+import { fontFamily, palette } from '@/theme';
+import { int, intOrNull, isMap, isTrue, list, text, valueText, type JsonMap } from '@/utils/json';
+import { useLoad } from '@/utils/use_load';
+import { ActionBar } from '@/widgets/action_bar';
+import { CommentsSection } from '@/widgets/comments_section';
+import { LoadGate } from '@/widgets/load_gate';
+import { NetworkImage } from '@/widgets/network_image';
+import { TagPill } from '@/widgets/pills';
+import { SimpleHtml } from '@/widgets/simple_html';
+import { TitleBar } from '@/widgets/title_bar';
+
+/** What differs between the comic and the novel page. */
+export type ChapteredKind = {
+  type: 'comics' | 'novels';
+  /** The item's key holding its tag maps. */
+  tagKey: string;
+  /** The grey line under the tags. */
+  facts: (item: JsonMap) => string;
+  /** The second line of a chapter's tile. */
+  chapterSubtitle: (chapter: JsonMap) => string;
+  reader: 'ComicReaderScreen' | 'NovelReaderScreen';
+};
+
+type Loaded = { item: JsonMap; chapters: JsonMap[] };
+
+type Row =
+  { kind: 'header' } | { kind: 'chapter'; chapter: JsonMap; index: number } | { kind: 'comments' };
+
+/** A value inserted as its text form, as the backend sent it. */
+export const shown = (m: JsonMap, key: string): string => valueText(m[key]);
+
+/**
+ * The page of an item read chapter by chapter: header with cover, tags and facts, the action bar,
+ * the synopsis, one tile per chapter and the comments, all rows of one lazy list.
+ */
+export function ChapteredDetail({ kind, id }: { kind: ChapteredKind; id: number }) {
+  const api = useApi();
+  const { type } = kind;
+  // Both halves or neither: one failure shows the failure view alone.
+  const { state } = useLoad(async (): Promise<Loaded> => {
+    const [item, chapters] = await Promise.all([api.detail(type, id), api.chapters(type, id)]);
+    return { item, chapters: chapters.filter(isMap) };
+  }, [api, type, id]);
+
+  // The visit is recorded once, after a good load is shown; never waited for, failures ignored.
+  const recorded = useRef(false);
+  const ready = state.status === 'ready';
+  useEffect(() => {
+    if (!ready || recorded.current) return;
+    recorded.current = true;
+    if (api.token !== null) api.recordHistory(type, id).catch(() => {});
+  }, [ready, api, type, id]);
+
+  return <LoadGate state={state}>{(data) => <Page kind={kind} id={id} data={data} />}</LoadGate>;
+}
+
+function Page({ kind, id, data }: { kind: ChapteredKind; id: number; data: Loaded }) {
+  const navigation = useAppNavigation();
+  const { item, chapters } = data;
+  const rows = useMemo<Row[]>(
+    () => [
+      { kind: 'header' },
+      ...chapters.map((chapter, index): Row => ({ kind: 'chapter', chapter, index })),
+      { kind: 'comments' },
+    ],
+    [chapters],
+  );
+  // Likes and comments belong to the item the backend answered for.
+  const postId = intOrNull(item, 'id') ?? id;
+  const { reader } = kind;
+  const open = useCallback(
+    (chapterId: number) => push(navigation, reader, { chapterId }),
+    [navigation, reader],
+  );
+
+  const renderItem = useCallback(
+    ({ item: row }: ListRenderItemInfo<Row>) => {
+      if (row.kind === 'header') return <Header kind={kind} item={item} postId={postId} />;
+      if (row.kind === 'comments') return <CommentsSection postId={postId} />;
+      return (
+        <ChapterTile
+          chapter={row.chapter}
+          subtitle={kind.chapterSubtitle(row.chapter)}
+          onOpen={open}
+        />
+      );
+    },
+    [item, kind, open, postId],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <TitleBar title={text(item, 'title')} />
+      <FlashList
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={rowKey}
+        getItemType={(row) => row.kind}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        testID="detail-list"
+      />
+    </View>
+  );
+}
+
+function rowKey(row: Row): string {
+  return row.kind === 'chapter' ? `chapter-${row.index}` : row.kind;
+}
+
+function Header({ kind, item, postId }: { kind: ChapteredKind; item: JsonMap; postId: number }) {
+  const title = text(item, 'title');
+  const synopsis = text(item, 'synopsis');
+  const tags = list(item, kind.tagKey).filter(isMap);
+  return (
+    <View>
+      <View style={styles.header}>
+        <NetworkImage
+          uri={text(item, 'thumbnail')}
+          style={styles.cover}
+          accessibilityLabel={title}
+          testID="cover"
+        />
+        <View style={styles.headerText}>
+          <Text style={styles.title}>{title}</Text>
+          {tags.length > 0 ? (
+            <View style={styles.tags}>
+              {tags.map((tag, i) => (
+                <TagPill key={i} text={text(tag, 'name')} />
+              ))}
+            </View>
+          ) : null}
+          <Text style={styles.facts}>{kind.facts(item)}</Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <ActionBar postId={postId} likes={int(item, 'likes')} favorites={int(item, 'favorites')} />
+      </View>
+      {synopsis !== '' ? (
+        <>
+          <Text style={styles.heading} accessibilityRole="header">
+            简介
+          </Text>
+          <SimpleHtml html={synopsis} />
+        </>
+      ) : null}
+      <Text style={styles.heading} accessibilityRole="header">
+        章节列表
+      </Text>
+    </View>
+  );
+}
+
+type TileProps = {
+  chapter: JsonMap;
+  subtitle: string;
+  onOpen: (chapterId: number) => void;
+};
+
+/** One chapter; a lock is only a mark, the reader decides what may be read. */
+const ChapterTile = memo(function ChapterTile({ chapter, subtitle, onOpen }: TileProps) {
+  const title = `${shown(chapter, 'title')}${isTrue(chapter, 'is_free') ? '' : ' 🔒'}`;
+  const chapterId = intOrNull(chapter, 'id');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}，${subtitle}`}
+      disabled={chapterId === null}
+      onPress={() => {
+        if (chapterId !== null) onOpen(chapterId);
+      }}
+      style={styles.tile}
+    >
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.tileSubtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      {/* A drawn chevron: decoration only. */}
+      <Text style={styles.chevron} importantForAccessibility="no" aria-hidden>
+        ›
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.white },
+  body: { padding: 16 },
+  header: { flexDirection: 'row' },
+  cover: { width: 110, height: 140, borderRadius: 12 },
+  headerText: { flex: 1, marginLeft: 14 },
+  title: { fontFamily, fontSize: 17, fontWeight: '700', color: palette.text },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 8 },
+  facts: { fontFamily, fontSize: 12, color: palette.textSecondary, marginTop: 8 },
+  actions: { marginTop: 16 },
+  heading: {
+    fontFamily,
+    fontSize: 16,
+    fontWeight: '700',
+    color: palette.text,
+    marginTop: 20,
+    marginBottom: 10,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.fill,
+    borderRadius: 10,
+    marginBottom: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  tileText: { flex: 1 },
+  tileTitle: { fontFamily, fontSize: 14, color: palette.text },
+  tileSubtitle: { fontFamily, fontSize: 12, color: palette.textSecondary, marginTop: 4 },
+  chevron: { fontSize: 22, color: palette.textSecondary, marginLeft: 8 },
+});
