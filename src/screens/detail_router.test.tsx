@@ -44,18 +44,19 @@ beforeEach(() => {
 });
 
 describe('openDetail', () => {
+  // The pages still in their basic form also show the plain description.
   it.each([
-    ['games', 'GameDetailScreen'],
-    ['comics', 'ComicDetailScreen'],
-    ['novels', 'NovelDetailScreen'],
-    ['animes', 'AnimeDetailScreen'],
-    ['images', 'ImageDetailScreen'],
-  ])('opens %s items in %s, which loads the item', async (type, route) => {
+    ['games', 'GameDetailScreen', true],
+    ['comics', 'ComicDetailScreen', true],
+    ['novels', 'NovelDetailScreen', true],
+    ['animes', 'AnimeDetailScreen', true],
+    ['images', 'ImageDetailScreen', false],
+  ])('opens %s items in %s, which loads the item', async (type, route, basic) => {
     const sent = recordRequests();
     call([type, 42]);
     expect(currentRoute()).toEqual({ name: route, params: { id: 42 } });
     expect(await screen.findByRole('header', { name: '条目42' })).toBeTruthy();
-    expect(screen.getByText('简介文字')).toBeTruthy();
+    if (basic) expect(screen.getByText('简介文字')).toBeTruthy();
     expect(sent.map((r) => r.path)[0]).toBe(`/api/v1/${type}/42`);
   });
 

@@ -2,7 +2,7 @@ import { memo, startTransition, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '@/theme';
 import { Picture } from './picture';
-import type { PictureFit } from './picture_props';
+import type { PictureFit, PictureSize } from './picture_props';
 
 type Props = {
   /** The picture's URL; none or empty shows the grey box (or `fallback`). */
@@ -18,6 +18,8 @@ type Props = {
    * is decorative and hidden from them.
    */
   accessibilityLabel?: string;
+  /** Told the picture's own size once it has loaded (for views that follow its proportions). */
+  onSize?: (size: PictureSize) => void;
   testID?: string;
 };
 
@@ -32,6 +34,7 @@ export const NetworkImage = memo(function NetworkImage({
   fallback,
   cachePolicy = 'disk',
   accessibilityLabel,
+  onSize,
   testID,
 }: Props) {
   const [state, setState] = useState<{ uri: string; shown: boolean; failed: boolean }>({
@@ -59,9 +62,10 @@ export const NetworkImage = memo(function NetworkImage({
           cachePolicy={cachePolicy}
           label={label}
           // Many pictures arrive at once; their redraws give way to input.
-          onLoad={() =>
-            startTransition(() => setState({ uri: source, shown: true, failed: false }))
-          }
+          onLoad={(size) => {
+            if (size !== null) onSize?.(size);
+            startTransition(() => setState({ uri: source, shown: true, failed: false }));
+          }}
           onError={() =>
             startTransition(() => setState({ uri: source, shown: false, failed: true }))
           }

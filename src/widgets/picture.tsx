@@ -15,7 +15,7 @@ export function Picture({ uri, contentFit, cachePolicy, label, onLoad, onError }
       contentFit={contentFit}
       cachePolicy={cachePolicy}
       transition={0}
-      onLoad={onLoad}
+      onLoad={(e) => onLoad(e.source.width > 0 && e.source.height > 0 ? e.source : null)}
       onError={onError}
       accessibilityIgnoresInvertColors
     />

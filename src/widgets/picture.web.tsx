@@ -22,7 +22,16 @@ export function Picture({ uri, contentFit, label, onLoad, onError }: PictureProp
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       resizeMode={resizeMode[contentFit]}
-      onLoad={onLoad}
+      onLoad={(e) => {
+        // react-native-web hands over the DOM load event of the <img> it decoded, not RN's data.
+        const dom = e.nativeEvent as unknown as {
+          target?: { naturalWidth?: number; naturalHeight?: number };
+        };
+        const img = dom?.target;
+        const width = img?.naturalWidth ?? 0;
+        const height = img?.naturalHeight ?? 0;
+        onLoad(width > 0 && height > 0 ? { width, height } : null);
+      }}
       onError={onError}
     />
   );

@@ -1,5 +1,7 @@
 export type PictureFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
+export type PictureSize = { width: number; height: number };
+
 export type PictureProps = {
   uri: string;
   contentFit: PictureFit;
@@ -7,6 +9,7 @@ export type PictureProps = {
   cachePolicy: 'disk' | 'none';
   /** What it shows, for screen readers; null for decoration. */
   label: string | null;
-  onLoad: () => void;
+  /** With the picture's own size in pixels, when the platform tells it. */
+  onLoad: (size: PictureSize | null) => void;
   onError: () => void;
 };

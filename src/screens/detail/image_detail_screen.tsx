@@ -1,7 +1,200 @@
-import type { ScreenProps } from '@/navigation/navigation';
-import { BasicDetail } from './basic_detail';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { openLogin } from '@/navigation/open_login';
+import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { useApi } from '@/state/app_state';
+import { palette } from '@/theme';
+import { int, intOrNull, list, mapList, text, valueText, type JsonMap } from '@/utils/json';
+import { useLoad } from '@/utils/use_load';
+import { ActionBar } from '@/widgets/action_bar';
+import { BusyButton } from '@/widgets/buttons';
+import { CommentsSection } from '@/widgets/comments_section';
+import { LoadGate } from '@/widgets/load_gate';
+import { NetworkImage } from '@/widgets/network_image';
+import { openImageViewer } from '@/widgets/open_image_viewer';
+import type { PictureSize } from '@/widgets/picture_props';
+import { TitleBar } from '@/widgets/title_bar';
 
-/** The detail page of one image item, opened with its id. */
-export function ImageDetailScreen({ route }: ScreenProps<'ImageDetailScreen'>) {
-  return <BasicDetail type="images" id={route.params.id} />;
+const MARGIN = 16;
+// Until a picture tells its size it takes this proportion; afterwards its own, remembered per URL
+// so a picture drawn again (scrolled back, reopened) never changes height.
+const DEFAULT_ASPECT = 3 / 4;
+const knownAspects = new Map<string, number>();
+
+/** The URLs of an image set: the texts of its "images" list; any other entry is skipped. */
+export function imageUrls(set: JsonMap): string[] {
+  return list(set, 'images').filter((u): u is string => typeof u === 'string' && u !== '');
 }
+
+/** "共 N 张 · N 浏览 · N 赞", each value in its text form as received. */
+export function imageFacts(set: JsonMap): string {
+  return `共 ${valueText(set.total_images)} 张 · ${valueText(set.views)} 浏览 · ${valueText(set.likes)} 赞`;
+}
+
+/**
+ * One image set: heading, categories and counts, the like bar, every picture the backend lets
+ * this member see at full width, a sign-in box for the withheld ones, and the comments.
+ */
+export function ImageDetailScreen({ route }: ScreenProps<'ImageDetailScreen'>) {
+  const { id } = route.params;
+  const api = useApi();
+  const { state } = useLoad(() => api.detail('images', id), [api, id]);
+
+  // Recorded once, after a good load and only for a member; never awaited, failures ignored.
+  const loaded = state.status === 'ready';
+  useEffect(() => {
+    if (loaded && api.token !== null) api.recordHistory('images', id).catch(() => {});
+  }, [api, id, loaded]);
+
+  return <LoadGate state={state}>{(set) => <ImageSet set={set} id={id} />}</LoadGate>;
+}
+
+type Row = { url: string; index: number };
+
+function ImageSet({ set, id }: { set: JsonMap; id: number }) {
+  const navigation = useAppNavigation();
+  const [width, setWidth] = useState(0);
+  const urls = useMemo(() => imageUrls(set), [set]);
+  const rows = useMemo(() => urls.map((url, index): Row => ({ url, index })), [urls]);
+  const categories = mapList(set, 'categories');
+  const postId = intOrNull(set, 'id') ?? id;
+  const locked = int(set, 'locked_count');
+  const title = text(set, 'title');
+
+  const open = useCallback(
+    (index: number) => openImageViewer(navigation, urls, index),
+    [navigation, urls],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => (
+      <SetPicture url={item.url} index={item.index} width={width} title={title} onOpen={open} />
+    ),
+    [open, title, width],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.title}>{title}</Text>
+      {categories.length > 0 ? (
+        <View style={styles.tags}>
+          {categories.map((c, i) => (
+            <View key={i} style={styles.tag}>
+              <Text style={styles.tagText}>{text(c, 'name')}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <Text style={styles.facts}>{imageFacts(set)}</Text>
+      <View style={styles.actions}>
+        <ActionBar postId={postId} likes={int(set, 'likes')} favorites={int(set, 'favorites')} />
+      </View>
+    </View>
+  );
+
+  const footer = (
+    <View>
+      {locked > 0 ? (
+        <View style={styles.locked} testID="locked-box">
+          <Text style={styles.lockedText}>
+            {`登录后查看剩余 ${locked} 张，注册用户可免费查看全部图片`}
+          </Text>
+          <BusyButton
+            label="登录"
+            onPress={() => void openLogin(navigation)}
+            style={styles.lockedButton}
+          />
+        </View>
+      ) : null}
+      <CommentsSection postId={postId} />
+    </View>
+  );
+
+  return (
+    <View style={styles.fill}>
+      <TitleBar title={title} />
+      <View
+        style={styles.fill}
+        onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - MARGIN * 2))}
+      >
+        <FlashList
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={(row) => `${row.index}:${row.url}`}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          contentContainerStyle={styles.body}
+          testID="image-set"
+        />
+      </View>
+    </View>
+  );
+}
+
+type PictureProps = {
+  url: string;
+  index: number;
+  width: number;
+  title: string;
+  onOpen: (index: number) => void;
+};
+
+/** One picture at the full width, as tall as its proportions say; a tap opens the viewer. */
+const SetPicture = memo(function SetPicture({ url, index, width, title, onOpen }: PictureProps) {
+  const [aspect, setAspect] = useState(() => knownAspects.get(url) ?? DEFAULT_ASPECT);
+  const onSize = useCallback(
+    ({ width: w, height: h }: PictureSize) => {
+      const next = w / h;
+      knownAspects.set(url, next);
+      setAspect(next);
+    },
+    [url],
+  );
+  return (
+    <Pressable
+      onPress={() => onOpen(index)}
+      accessibilityRole="button"
+      accessibilityLabel={`${title} 第 ${index + 1} 张`}
+      style={styles.pictureRow}
+      testID={`picture-${index}`}
+    >
+      <NetworkImage
+        uri={url}
+        style={[
+          styles.picture,
+          width > 0 ? { width, height: width / aspect } : { aspectRatio: aspect },
+        ]}
+        onSize={onSize}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.white },
+  body: { padding: MARGIN },
+  header: { paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: palette.text },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 6 },
+  tag: {
+    backgroundColor: '#F1EDFF',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  tagText: { fontSize: 11, color: palette.brand },
+  facts: { fontSize: 12, color: palette.textSecondary, marginTop: 6 },
+  actions: { marginTop: 12 },
+  pictureRow: { paddingBottom: 8 },
+  picture: { width: '100%', borderRadius: 10 },
+  locked: {
+    backgroundColor: palette.fill,
+    borderRadius: 12,
+    padding: 20,
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  lockedText: { fontSize: 13, color: palette.text, textAlign: 'center', lineHeight: 20 },
+  lockedButton: { marginTop: 10 },
+});
