@@ -11,6 +11,11 @@ export function isContentType(value: string): value is ContentType {
 
 export const SEEDED_PER_TYPE = 64;
 
+/** The comic with a thousand chapters (id 68), for long lists; its first chapter has 200 pages. */
+export const LONG_COMIC_INDEX = 3;
+export const LONG_COMIC_CHAPTERS = 1000;
+export const LONG_CHAPTER_PAGES = 200;
+
 export interface Term {
   name: string;
   slug: string;
@@ -395,6 +400,7 @@ export function makeItem(type: ContentType, index: number, id: number, now: numb
   if (type === 'comics' || type === 'novels') {
     item.status = index % 9 === 4 ? undefined : pick(rng, STATUSES);
     item.chapterCount = index % 25 === 13 ? 0 : intIn(rng, 4, 40);
+    if (type === 'comics' && index === LONG_COMIC_INDEX) item.chapterCount = LONG_COMIC_CHAPTERS;
   }
   if (type === 'novels' && index % 13 !== 6) {
     item.wordCount = chaptersOf(item).reduce((sum, c) => sum + c.words, 0);
@@ -480,8 +486,18 @@ const CHAPTER_NAMES = [
   '誓言',
 ];
 
-/** Chapters and episodes get ids from their item's id, so none of them has to be stored. */
+/**
+ * Chapters and episodes get ids from their item's id, so none of them has to be stored: number n
+ * (1 to CHILD_IDS) of item i is i * CHILD_IDS + n.
+ */
 const CHILD_IDS = 1000;
+
+/** The item whose child ids hold `id`; number CHILD_IDS ends on the next round thousand. */
+const parentOf = (id: number) => Math.floor((id - 1) / CHILD_IDS);
+
+function isLongChapter(item: Item, n: number): boolean {
+  return item.type === 'comics' && item.index === LONG_COMIC_INDEX && n === 1;
+}
 
 export function chaptersOf(item: Item): Chapter[] {
   const unit = item.type === 'comics' ? '话' : '章';
@@ -493,7 +509,11 @@ export function chaptersOf(item: Item): Chapter[] {
       item,
       n,
       title: `第${n}${unit} ${pick(rng, CHAPTER_NAMES)}`,
-      pages: item.index % 25 === 7 && n === 2 ? 0 : intIn(rng, 4, 24),
+      pages: isLongChapter(item, n)
+        ? LONG_CHAPTER_PAGES
+        : item.index % 25 === 7 && n === 2
+          ? 0
+          : intIn(rng, 4, 24),
       words: intIn(rng, 1800, 5200),
       views: 20 + skewed(rng, 40_000),
       guestFree: n <= 3,
@@ -504,7 +524,7 @@ export function chaptersOf(item: Item): Chapter[] {
 }
 
 export function chapterById(items: ReadonlyMap<number, Item>, id: number): Chapter | undefined {
-  const item = items.get(Math.floor(id / CHILD_IDS));
+  const item = items.get(parentOf(id));
   return item ? chaptersOf(item).find((c) => c.id === id) : undefined;
 }
 

@@ -224,6 +224,21 @@ describe('sessions', () => {
   });
 });
 
+describe('the long comic', () => {
+  it('has a thousand chapters, each of which opens, the first with 200 pages', async () => {
+    expect((await get('/comics/68')).data.total_chapters).toBe(1000);
+    const list = (await get('/comics/68/chapters')).data as { id: number }[];
+    expect(list.map((c) => c.id)).toEqual(Array.from({ length: 1000 }, (_, k) => 68001 + k));
+    const first = await get('/comics/chapters/68001');
+    expect(first.data).toMatchObject({ is_free: true, page_count: 200, prev_id: null });
+    expect(first.data.images).toHaveLength(200);
+    // The thousandth chapter's id is a round thousand, still the long comic's.
+    const last = await get('/comics/chapters/69000');
+    expect(last.data).toMatchObject({ comic_id: 68, prev_id: 68999, next_id: null });
+    expect((await get('/comics/chapters/70000')).message).toBe('章节不存在');
+  });
+});
+
 describe('likes, favourites and what a member may open', () => {
   it('toggles per user and answers the new count', async () => {
     const demo = await login();
@@ -259,6 +274,10 @@ describe('likes, favourites and what a member may open', () => {
     const vipChapter = 67000 + (await get('/comics/67')).data.total_chapters;
     expect((await get(`/comics/chapters/${vipChapter}`, reader)).data.is_free).toBe(false);
     expect((await get(`/comics/chapters/${vipChapter}`, demo)).data.is_free).toBe(true);
+
+    // A guest sees the first three chapters of a comic free and the rest locked.
+    const listed = (await get('/comics/70/chapters')).data as { id: number; is_free: boolean }[];
+    expect(listed.map((c) => c.is_free).slice(0, 5)).toEqual([true, true, true, false, false]);
 
     const firstEpisode = await get('/animes/episodes/193001');
     expect(firstEpisode.data.video_url).toBe(`${ORIGIN}/media/video/sample.mp4`);
