@@ -19,6 +19,8 @@ const screens: [RouteName, object | undefined][] = [
   ['ComicDetailScreen', { id: 1 }],
   ['NovelDetailScreen', { id: 1 }],
   ['ImageDetailScreen', { id: 1 }],
+  ['ComicReaderScreen', { chapterId: 1 }],
+  ['NovelReaderScreen', { chapterId: 1 }],
 ];
 
 // Items are what screens read most; give them a fair chance to be maps with the usual keys.

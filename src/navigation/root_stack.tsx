@@ -65,8 +65,12 @@ export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = 
   ImageDetailScreen: lazyScreen(() =>
     import('@/screens/detail/image_detail_screen').then((m) => m.ImageDetailScreen),
   ),
-  ComicReaderScreen: PlaceholderScreen,
-  NovelReaderScreen: PlaceholderScreen,
+  ComicReaderScreen: lazyScreen(() =>
+    import('@/screens/reader/comic_reader_screen').then((m) => m.ComicReaderScreen),
+  ),
+  NovelReaderScreen: lazyScreen(() =>
+    import('@/screens/reader/novel_reader_screen').then((m) => m.NovelReaderScreen),
+  ),
   AnimePlayerScreen: PlaceholderScreen,
   ImageViewerScreen: PlaceholderScreen,
   LoginScreen: lazyScreen(() => import('@/screens/auth/login_screen').then((m) => m.LoginScreen)),

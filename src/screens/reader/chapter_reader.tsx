@@ -1,0 +1,115 @@
+import { useCallback, useRef, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useAppNavigation } from '@/navigation/navigation';
+import { openLogin } from '@/navigation/open_login';
+import { useAppState } from '@/state/app_state';
+import { palette } from '@/theme';
+import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
+import { useLoad } from '@/utils/use_load';
+import { BusyButton, TextButton } from '@/widgets/buttons';
+import { LoadGate } from '@/widgets/load_gate';
+import { TitleBar } from '@/widgets/title_bar';
+
+export type ReaderBodyProps = {
+  chapter: JsonMap;
+  /** Only when the backend says the chapter is free for this member. */
+  free: boolean;
+  /** The lock panel (when locked) and the navigation row, drawn after the content. */
+  footer: ReactElement;
+};
+
+/** What sets one reader apart from its twin. */
+export type ReaderKind = {
+  type: 'comics' | 'novels';
+  /** "话" or "章": the word in the buttons and the signed-in lock text. */
+  unit: string;
+  Body: ComponentType<ReaderBodyProps>;
+  lockStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * One chapter at a time with moves to the previous and next one inside the same screen. Each move
+ * shows the ring, so the new chapter starts at its top; the newest move's answer wins.
+ */
+export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId: number }) {
+  const appState = useAppState();
+  const navigation = useAppNavigation();
+  const { api } = appState;
+  const idRef = useRef(chapterId);
+  const { state, reload } = useLoad(() => api.chapter(kind.type, idRef.current), [api, kind.type]);
+  const closed = useRef(false);
+
+  const go = useCallback(
+    (id: number) => {
+      idRef.current = id;
+      void reload();
+    },
+    [reload],
+  );
+  const close = useCallback(() => {
+    // A second tap must not close the screen below as well.
+    if (closed.current) return;
+    closed.current = true;
+    navigation.goBack();
+  }, [navigation]);
+
+  const signedIn = appState.isLoggedIn;
+  const { Body, unit } = kind;
+
+  return (
+    <LoadGate state={state}>
+      {(chapter) => {
+        const free = isTrue(chapter, 'is_free');
+        const prevId = intOrNull(chapter, 'prev_id');
+        const nextId = intOrNull(chapter, 'next_id');
+        const footer = (
+          <View>
+            {free ? null : (
+              <View style={[styles.lock, kind.lockStyle]} testID="chapter-lock">
+                <Text style={styles.lockText}>
+                  {signedIn
+                    ? `登录用户应该能看这一${unit}，如果还是锁着，请稍后重试`
+                    : '登录后即可免费阅读全部章节'}
+                </Text>
+                {signedIn ? null : (
+                  <BusyButton
+                    label="登录"
+                    onPress={() => void openLogin(navigation)}
+                    style={styles.login}
+                  />
+                )}
+              </View>
+            )}
+            <View style={styles.nav}>
+              <TextButton
+                label={`上一${unit}`}
+                disabled={prevId === null}
+                onPress={() => prevId !== null && go(prevId)}
+              />
+              <TextButton label="返回目录" onPress={close} />
+              <TextButton
+                label={`下一${unit}`}
+                disabled={nextId === null}
+                onPress={() => nextId !== null && go(nextId)}
+              />
+            </View>
+          </View>
+        );
+        return (
+          <View style={styles.root}>
+            <TitleBar title={text(chapter, 'title')} />
+            <Body chapter={chapter} free={free} footer={footer} />
+          </View>
+        );
+      }}
+    </LoadGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  lock: { alignItems: 'center', gap: 16, paddingHorizontal: 20 },
+  lockText: { fontSize: 14, color: palette.textSecondary, textAlign: 'center', lineHeight: 22 },
+  login: { alignSelf: 'center', minWidth: 140 },
+  nav: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

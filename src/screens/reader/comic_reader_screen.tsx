@@ -1,0 +1,123 @@
+import { FlashList, type ListRenderItemInfo, type ViewToken } from '@shopify/flash-list';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { list } from '@/utils/json';
+import { NetworkImage } from '@/widgets/network_image';
+import { openImageViewer } from '@/widgets/open_image_viewer';
+import { prefetchPictures } from '@/widgets/prefetch_pictures';
+import type { PictureSize } from '@/widgets/picture_props';
+import { ChapterReader, type ReaderBodyProps, type ReaderKind } from './chapter_reader';
+
+/** Width over height of a page whose picture has not told its size yet (a typical strip page). */
+const DEFAULT_ASPECT = 0.7;
+/** How many pages below the last one on screen are fetched ahead. */
+const PREFETCH_AHEAD = 4;
+
+// Heights once known stay known, so a page that comes back into view (or a chapter opened again)
+// takes its place at once and the strip never jumps.
+const aspects = new Map<string, number>();
+
+/** The page URLs of a chapter in reading order; entries that are not texts are skipped. */
+export function chapterPages(chapter: ReaderBodyProps['chapter']): string[] {
+  return list(chapter, 'images').filter((v): v is string => typeof v === 'string' && v !== '');
+}
+
+const Page = memo(function Page({
+  url,
+  index,
+  width,
+  onOpen,
+}: {
+  url: string;
+  index: number;
+  width: number;
+  onOpen: (index: number) => void;
+}) {
+  const [, setKnown] = useState<string | null>(null);
+  const aspect = aspects.get(url) ?? DEFAULT_ASPECT;
+  const onSize = useCallback(
+    (size: PictureSize) => {
+      const next = size.width / size.height;
+      if (aspects.get(url) === next) return;
+      aspects.set(url, next);
+      setKnown(`${url}:${next}`);
+    },
+    [url],
+  );
+  const label = `第 ${index + 1} 页`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onOpen(index)}
+      testID={`page-${index}`}
+    >
+      <NetworkImage
+        uri={url}
+        style={{ width, height: width / aspect }}
+        contentFit="fill"
+        accessibilityLabel={label}
+        onSize={onSize}
+        testID={`page-picture-${index}`}
+      />
+    </Pressable>
+  );
+});
+
+function ComicStrip({ chapter, free, footer }: ReaderBodyProps) {
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const pages = useMemo(() => (free ? chapterPages(chapter) : []), [chapter, free]);
+  const onOpen = useCallback(
+    (index: number) => openImageViewer(navigation, pages, index),
+    [navigation, pages],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<string>) => (
+      <Page url={item} index={index} width={width} onOpen={onOpen} />
+    ),
+    [width, onOpen],
+  );
+  const pagesRef = useRef(pages);
+  useLayoutEffect(() => {
+    pagesRef.current = pages;
+  });
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<string>[] }) => {
+      const last = Math.max(-1, ...viewableItems.map((v) => v.index ?? -1));
+      if (last < 0) return;
+      prefetchPictures(pagesRef.current.slice(last + 1, last + 1 + PREFETCH_AHEAD));
+    },
+    [],
+  );
+  return (
+    <View style={styles.fill}>
+      <FlashList
+        data={pages}
+        renderItem={renderItem}
+        keyExtractor={(url, index) => `${index}:${url}`}
+        ListFooterComponent={<View style={styles.footer}>{footer}</View>}
+        onViewableItemsChanged={onViewableItemsChanged}
+        testID="comic-strip"
+      />
+    </View>
+  );
+}
+
+const comicKind: ReaderKind = {
+  type: 'comics',
+  unit: '话',
+  Body: ComicStrip,
+  lockStyle: { paddingVertical: 40 },
+};
+
+/** One comic chapter as a vertical strip of pages, tappable into the fullscreen viewer. */
+export function ComicReaderScreen({ route }: ScreenProps<'ComicReaderScreen'>) {
+  return <ChapterReader kind={comicKind} chapterId={route.params.chapterId} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  footer: { paddingHorizontal: 20, paddingVertical: 24 },
+});

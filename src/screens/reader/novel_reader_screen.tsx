@@ -1,0 +1,36 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '@/navigation/navigation';
+import { text } from '@/utils/json';
+import { SimpleHtml } from '@/widgets/simple_html';
+import { ChapterReader, type ReaderBodyProps, type ReaderKind } from './chapter_reader';
+
+const FONT_SIZE = 15.5;
+
+function NovelText({ chapter, free, footer }: ReaderBodyProps) {
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      {free ? <SimpleHtml html={text(chapter, 'content')} style={styles.body} /> : null}
+      <View style={styles.gap} />
+      {footer}
+    </ScrollView>
+  );
+}
+
+const novelKind: ReaderKind = {
+  type: 'novels',
+  unit: '章',
+  Body: NovelText,
+  lockStyle: { marginVertical: 40 },
+};
+
+/** One novel chapter as markup-stripped text in one scrolling column. */
+export function NovelReaderScreen({ route }: ScreenProps<'NovelReaderScreen'>) {
+  return <ChapterReader kind={novelKind} chapterId={route.params.chapterId} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20 },
+  body: { fontSize: FONT_SIZE, lineHeight: FONT_SIZE * 2 },
+  gap: { height: 24 },
+});
