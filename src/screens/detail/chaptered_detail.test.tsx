@@ -211,7 +211,7 @@ describe.each(cases)('$screen', ({ screen: name, type, reader }) => {
     expect(historyPosts(sent)).toHaveLength(1);
   });
 
-  it('mounts only the chapters near the viewport of a very long list', async () => {
+  it('mounts only the chapters near the viewport of a very long list, and loads the comments', async () => {
     const many = Array.from({ length: 1000 }, (_, k) => ({
       id: k + 1,
       title: `章${k + 1}`,
@@ -221,6 +221,7 @@ describe.each(cases)('$screen', ({ screen: name, type, reader }) => {
     renderScreen(name, { id: 5 });
     expect(await screen.findByText('章1')).toBeTruthy();
     expect(screen.queryByText('章1000')).toBeNull();
+    expect(await screen.findByText('评论 (0)', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

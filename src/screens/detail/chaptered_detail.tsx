@@ -28,15 +28,15 @@ export type ChapteredKind = {
 
 type Loaded = { item: JsonMap; chapters: JsonMap[] };
 
-type Row =
-  { kind: 'header' } | { kind: 'chapter'; chapter: JsonMap; index: number } | { kind: 'comments' };
+type Row = { kind: 'header' } | { kind: 'chapter'; chapter: JsonMap; index: number };
 
 /** A value inserted as its text form, as the backend sent it. */
 export const shown = (m: JsonMap, key: string): string => valueText(m[key]);
 
 /**
  * The page of an item read chapter by chapter: header with cover, tags and facts, the action bar,
- * the synopsis, one tile per chapter and the comments, all rows of one lazy list.
+ * the synopsis, one tile per chapter and the comments, in one lazy list. The comments are its
+ * footer: they load when the page opens, however many chapters stand before them.
  */
 export function ChapteredDetail({ kind, id }: { kind: ChapteredKind; id: number }) {
   const api = useApi();
@@ -66,7 +66,6 @@ function Page({ kind, id, data }: { kind: ChapteredKind; id: number; data: Loade
     () => [
       { kind: 'header' },
       ...chapters.map((chapter, index): Row => ({ kind: 'chapter', chapter, index })),
-      { kind: 'comments' },
     ],
     [chapters],
   );
@@ -81,7 +80,6 @@ function Page({ kind, id, data }: { kind: ChapteredKind; id: number; data: Loade
   const renderItem = useCallback(
     ({ item: row }: ListRenderItemInfo<Row>) => {
       if (row.kind === 'header') return <Header kind={kind} item={item} postId={postId} />;
-      if (row.kind === 'comments') return <CommentsSection postId={postId} />;
       return (
         <ChapterTile
           chapter={row.chapter}
@@ -101,6 +99,7 @@ function Page({ kind, id, data }: { kind: ChapteredKind; id: number; data: Loade
         renderItem={renderItem}
         keyExtractor={rowKey}
         getItemType={(row) => row.kind}
+        ListFooterComponent={<CommentsSection postId={postId} />}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
         testID="detail-list"
@@ -110,7 +109,7 @@ function Page({ kind, id, data }: { kind: ChapteredKind; id: number; data: Loade
 }
 
 function rowKey(row: Row): string {
-  return row.kind === 'chapter' ? `chapter-${row.index}` : row.kind;
+  return row.kind === 'chapter' ? `chapter-${row.index}` : 'header';
 }
 
 function Header({ kind, item, postId }: { kind: ChapteredKind; item: JsonMap; postId: number }) {
