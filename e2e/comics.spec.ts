@@ -68,3 +68,30 @@ test('a comic opened from its list shows its chapters and comments', async ({ pa
   await scrollToEnd(page);
   await expect(page.getByText(/^评论 \(\d+\)$/)).toBeVisible();
 });
+
+test('a signed-in visit is recorded once, after the comic has loaded', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/login');
+  await page.getByPlaceholder('邮箱 / 用户名').fill('reader');
+  await page.getByPlaceholder('密码').fill('reader123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByPlaceholder('邮箱 / 用户名')).toHaveCount(0);
+  await clearReceived(request);
+  await page.goto('/comics/70');
+  // Signed in, chapters past the third are open too.
+  await expect(page.getByText(/^第4话 \S+$/)).toBeVisible({ timeout: 30_000 });
+  const history = async () =>
+    (await receivedRequests(request)).filter(
+      (r) => r.method === 'POST' && r.path === '/api/v1/history',
+    );
+  await expect
+    .poll(async () => (await history()).map((r) => r.form))
+    .toEqual([
+      [
+        ['type', 'comics'],
+        ['post_id', '70'],
+      ],
+    ]);
+});
