@@ -49,6 +49,10 @@ test('a long comic chapter fetches only the pages near view, moves on in place, 
   await expect(page.getByRole('button', { name: '第 200 页' })).toHaveCount(0);
   expect(fetched).not.toContain(200);
   expect(new Set(fetched).size).toBe(fetched.length);
+  // Pages below the reader's position are fetched before they are drawn.
+  await expect
+    .poll(() => page.getByRole('button', { name: `第 ${Math.max(...fetched)} 页` }).count())
+    .toBe(0);
   await screenshot(page, 'comic_reader');
   await expectNoCriticalA11y(page, 'comic-reader');
 
@@ -63,6 +67,8 @@ test('a long comic chapter fetches only the pages near view, moves on in place, 
   await expect(page.getByText('登录后即可免费阅读全部章节')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   await expect(page.getByRole('button', { name: '第 1 页' })).toHaveCount(0);
+  await screenshot(page, 'comic_reader_locked');
+  await expectNoCriticalA11y(page, 'comic-reader-locked');
 });
 
 test('a novel chapter shows its text and moves to the next chapter', async ({ page, request }) => {
