@@ -19,4 +19,11 @@ test('an image set shows its pictures, the withheld ones behind sign-in, and ope
   await expectNoCriticalA11y(page, 'image-detail');
   await page.getByTestId('picture-1').click();
   await expect(page).toHaveURL(/\/viewer/);
+  await expect(page.getByText(/^2 \/ \d+$/)).toBeVisible();
+  await expect(page.getByText('长按图片保存到相册')).toBeVisible();
+  await expect(page.getByRole('img', { name: /^图片 2 \/ \d+$/ }).first()).toBeVisible();
+  await screenshot(page, 'image_viewer');
+  await expectNoCriticalA11y(page, 'image-viewer');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('picture-0')).toBeVisible();
 });

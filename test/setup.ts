@@ -17,6 +17,16 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// The zoom gallery runs on the UI thread's animation runtime, which Jest has not.
+jest.mock('react-native-zoom-toolkit', () => jest.requireActual('./zoom_toolkit_mock'));
+// The same runtime is behind the sheets, which load with the viewer.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+// The gallery's native module does not exist here; tests that save set its answers.
+jest.mock('expo-media-library', () => ({
+  Asset: { create: jest.fn() },
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+}));
 // AsyncStorage's mock keeps its data between tests unless it is cleared.
 afterEach(async () => {
   await jest

@@ -1,4 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { type ComponentType } from 'react';
 import { HomeScreen } from '@/screens/home_screen';
 import { MessageHubScreen } from '@/screens/message/message_hub_screen';
@@ -10,6 +13,9 @@ import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
 import { lazyScreen } from './lazy_screen';
 import type { ScreenProps } from './navigation';
 import { routeNames, type RootStackParamList, type RouteName } from './routes';
+
+// One chunk for every screen on the virtualised list (see content_screens).
+const content = () => import('@/screens/content_screens');
 
 /** The shell's four tabs, created once with it and kept alive. */
 const shellTabs: readonly ShellTab[] = [
@@ -49,30 +55,18 @@ function Shell() {
  */
 export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   AppShell: Shell,
-  ListScreen: lazyScreen(() => import('@/screens/list_screen').then((m) => m.ListScreen)),
-  GameDetailScreen: lazyScreen(() =>
-    import('@/screens/detail/game_detail_screen').then((m) => m.GameDetailScreen),
-  ),
-  ComicDetailScreen: lazyScreen(() =>
-    import('@/screens/detail/comic_detail_screen').then((m) => m.ComicDetailScreen),
-  ),
-  NovelDetailScreen: lazyScreen(() =>
-    import('@/screens/detail/novel_detail_screen').then((m) => m.NovelDetailScreen),
-  ),
-  AnimeDetailScreen: lazyScreen(() =>
-    import('@/screens/detail/anime_detail_screen').then((m) => m.AnimeDetailScreen),
-  ),
-  ImageDetailScreen: lazyScreen(() =>
-    import('@/screens/detail/image_detail_screen').then((m) => m.ImageDetailScreen),
-  ),
-  ComicReaderScreen: lazyScreen(() =>
-    import('@/screens/reader/comic_reader_screen').then((m) => m.ComicReaderScreen),
-  ),
-  NovelReaderScreen: lazyScreen(() =>
-    import('@/screens/reader/novel_reader_screen').then((m) => m.NovelReaderScreen),
-  ),
+  ListScreen: lazyScreen(() => content().then((m) => m.ListScreen)),
+  GameDetailScreen: lazyScreen(() => content().then((m) => m.GameDetailScreen)),
+  ComicDetailScreen: lazyScreen(() => content().then((m) => m.ComicDetailScreen)),
+  NovelDetailScreen: lazyScreen(() => content().then((m) => m.NovelDetailScreen)),
+  AnimeDetailScreen: lazyScreen(() => content().then((m) => m.AnimeDetailScreen)),
+  ImageDetailScreen: lazyScreen(() => content().then((m) => m.ImageDetailScreen)),
+  ComicReaderScreen: lazyScreen(() => content().then((m) => m.ComicReaderScreen)),
+  NovelReaderScreen: lazyScreen(() => content().then((m) => m.NovelReaderScreen)),
   AnimePlayerScreen: PlaceholderScreen,
-  ImageViewerScreen: PlaceholderScreen,
+  ImageViewerScreen: lazyScreen(() =>
+    import('@/widgets/gesture_views').then((m) => m.FullscreenImageViewer),
+  ),
   LoginScreen: lazyScreen(() => import('@/screens/auth/login_screen').then((m) => m.LoginScreen)),
   RegisterScreen: lazyScreen(() =>
     import('@/screens/auth/register_screen').then((m) => m.RegisterScreen),
@@ -115,10 +109,21 @@ export const stackScreenOptions = {
   contentStyle: { backgroundColor: '#FFFFFF' },
 } as const;
 
+// The viewer fades in over its caller, as a full-screen dialog does (on Android a modal
+// presentation is the same full-screen entry).
+const routeOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
+  ImageViewerScreen: { animation: 'fade' },
+};
+
 /** The screens of the root stack, for the app's navigator and the tests' own. */
 export function stackScreens() {
   return routeNames.map((name) => (
-    <Stack.Screen key={name} name={name} component={framedScreens[name]} />
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={framedScreens[name]}
+      options={routeOptions[name]}
+    />
   ));
 }
 

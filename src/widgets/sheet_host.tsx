@@ -7,7 +7,7 @@ export type CloseSheet<T> = (value?: T) => void;
 type SheetRequest = { render: (close: CloseSheet<unknown>) => ReactNode };
 
 // The sheet library and its gesture root load with the first sheet, not with the app.
-const SheetLayer = lazy(() => import('./sheet_layer'));
+const SheetLayer = lazy(() => import('./gesture_views').then((m) => ({ default: m.SheetLayer })));
 
 const sheets = requestQueue<SheetRequest, unknown>();
 

@@ -6,6 +6,7 @@ export const glyphMap = {
   'arrow-back': 58820,
   'chat-bubble': 57546,
   'chat-bubble-outline': 57547,
+  close: 58829,
   person: 59389,
   'person-outline': 59391,
   search: 59574,

@@ -1,0 +1,27 @@
+/** The browser has no photo gallery: saving a picture downloads it as a file. */
+export const GallerySaver = {
+  async hasAccess(): Promise<boolean> {
+    return true;
+  },
+
+  async requestAccess(): Promise<boolean> {
+    return true;
+  },
+
+  async saveFromCache(url: string): Promise<void> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const href = URL.createObjectURL(await response.blob());
+    try {
+      const link = document.createElement('a');
+      link.href = href;
+      link.download = decodeURIComponent(new URL(url).pathname.split('/').pop() || 'image.jpg');
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    } finally {
+      // Give the download a moment to take the address before it is freed.
+      setTimeout(() => URL.revokeObjectURL(href), 1000);
+    }
+  },
+};

@@ -1,0 +1,104 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { GallerySaver } from '@/services/gallery_saver';
+import { held } from '../../test/held';
+import { renderScreen } from '../../test/render';
+import { maxZoom } from './fullscreen_image_viewer';
+
+jest.mock('@/services/gallery_saver', () => ({
+  GallerySaver: {
+    hasAccess: jest.fn(),
+    requestAccess: jest.fn(),
+    saveFromCache: jest.fn(),
+  },
+}));
+
+const saver = jest.mocked(GallerySaver);
+const URLS = ['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/c.jpg'];
+
+function open(urls: string[] = URLS, index = 0) {
+  renderScreen('ImageViewerScreen', { urls, index });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  saver.hasAccess.mockResolvedValue(true);
+  saver.requestAccess.mockResolvedValue(true);
+  saver.saveFromCache.mockResolvedValue();
+});
+
+describe('FullscreenImageViewer', () => {
+  it('starts at the given picture and shows its position among them', () => {
+    open([...URLS, 'https://img.test/d.jpg', 'https://img.test/e.jpg'], 2);
+    expect(screen.getByTestId('gallery').props.initialIndex).toBe(2);
+    expect(screen.getByText('3 / 5')).toBeTruthy();
+    expect(screen.getByText('长按图片保存到相册')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('gallery-page-4'));
+    expect(screen.getByText('5 / 5')).toBeTruthy();
+  });
+
+  it('shows no position for a single picture', () => {
+    open([URLS[0] as string]);
+    expect(screen.queryByText('1 / 1')).toBeNull();
+  });
+
+  it('saves the picture on screen, once however often it is pressed, then toasts', async () => {
+    const slow = held();
+    saver.saveFromCache.mockImplementation(() => slow.gate);
+    open(URLS, 0);
+    fireEvent.press(screen.getByTestId('gallery-page-1'));
+    fireEvent(screen.getByTestId('gallery-page-1'), 'longPress');
+    expect(await screen.findByText('保存中…')).toBeTruthy();
+    fireEvent(screen.getByTestId('gallery-page-1'), 'longPress');
+    // Paging while it saves changes nothing about which picture is saved.
+    fireEvent.press(screen.getByTestId('gallery-page-2'));
+    await act(async () => slow.release());
+    expect(await screen.findByText('已保存到相册')).toBeTruthy();
+    expect(saver.saveFromCache.mock.calls).toEqual([[URLS[1]]]);
+    expect(screen.getByText('长按图片保存到相册')).toBeTruthy();
+  });
+
+  it.each([
+    ['asks for access and saves once granted', false, true, '已保存到相册', 1],
+    [
+      'says so and fetches nothing when access is denied',
+      false,
+      false,
+      '没有相册权限，无法保存',
+      0,
+    ],
+  ])('%s', async (_, has, granted, toast, saves) => {
+    saver.hasAccess.mockResolvedValue(has);
+    saver.requestAccess.mockResolvedValue(granted);
+    open();
+    fireEvent(screen.getByTestId('gallery-page-0'), 'longPress');
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(saver.requestAccess).toHaveBeenCalledTimes(1);
+    expect(saver.saveFromCache).toHaveBeenCalledTimes(saves);
+  });
+
+  it('toasts a failed save and lets the member try again', async () => {
+    saver.saveFromCache.mockRejectedValueOnce(new Error('磁盘已满'));
+    open();
+    fireEvent(screen.getByTestId('gallery-page-0'), 'longPress');
+    expect(await screen.findByText('保存失败：磁盘已满')).toBeTruthy();
+    fireEvent(screen.getByTestId('gallery-page-0'), 'longPress');
+    expect(await screen.findByText('已保存到相册')).toBeTruthy();
+  });
+
+  it('survives addresses of the wrong shape and an index outside the list', () => {
+    renderScreen('ImageViewerScreen', { urls: [URLS[0], 7, null], index: 9 });
+    expect(screen.getByTestId('gallery').props.initialIndex).toBe(0);
+    expect(screen.queryByTestId('gallery-page-1')).toBeNull();
+  });
+});
+
+describe('maxZoom', () => {
+  it.each([
+    // A picture as wide as the screen and half as high: covering takes twice the contained scale.
+    [{ width: 400, height: 400 }, { width: 400, height: 800 }, 6],
+    [{ width: 400, height: 800 }, { width: 400, height: 800 }, 3],
+    [{ width: 1600, height: 400 }, { width: 400, height: 800 }, 24],
+  ])('zooms %j on %j up to %d times', (picture, screenSize, expected) => {
+    expect(maxZoom(picture, screenSize)).toBeCloseTo(expected);
+  });
+});

@@ -1,0 +1,173 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Gallery } from 'react-native-zoom-toolkit';
+import type { ScreenProps } from '@/navigation/navigation';
+import { GallerySaver } from '@/services/gallery_saver';
+import { useBusyAction } from '@/utils/use_busy_action';
+import { AppIcon } from './app_icon';
+import { Picture } from './picture';
+import type { PictureSize } from './picture_props';
+import { showToast } from './toast';
+
+const CLOSE_ICON = { family: 'MaterialIcons', name: 'close' } as const;
+
+/**
+ * How far a picture may be zoomed from its contained size: three times the scale at which it
+ * would cover the screen.
+ */
+export function maxZoom(picture: PictureSize, screen: PictureSize): number {
+  const fitX = screen.width / picture.width;
+  const fitY = screen.height / picture.height;
+  return (3 * Math.max(fitX, fitY)) / Math.min(fitX, fitY);
+}
+
+/**
+ * The pictures full screen on black, one page each, swiped sideways and pinched to zoom; a long
+ * press saves the picture on screen to the photo gallery.
+ */
+export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageViewerScreen'>) {
+  const urls = Array.isArray(route.params?.urls)
+    ? route.params.urls.filter((u): u is string => typeof u === 'string')
+    : [];
+  const count = urls.length;
+  const start = Math.min(
+    Math.max(0, Math.trunc(Number(route.params?.index) || 0)),
+    Math.max(0, count - 1),
+  );
+  const [_index, setIndex] = useState(start);
+  // What a save reads, never stale between a swipe and the next draw.
+  const indexRef = useRef(start);
+  const screen = useWindowDimensions();
+  const [zooms, setZooms] = useState<Record<number, number>>({});
+  const saving = useBusyAction((message) => showToast(`保存失败：${message}`));
+
+  const onIndexChange = useCallback((index: number) => {
+    indexRef.current = index;
+    setIndex(index);
+  }, []);
+
+  const _save = () => {
+    void saving.run(async (alive) => {
+      const granted = (await GallerySaver.hasAccess()) || (await GallerySaver.requestAccess());
+      if (!granted) {
+        if (alive()) showToast('没有相册权限，无法保存');
+        return;
+      }
+      const url = urls[indexRef.current];
+      if (url === undefined) return;
+      await GallerySaver.saveFromCache(url);
+      if (alive()) showToast('已保存到相册');
+    });
+  };
+
+  const renderItem = useCallback(
+    (url: string, index: number) => (
+      <ViewerPage
+        url={url}
+        label={count > 1 ? `图片 ${index + 1} / ${count}` : '图片'}
+        onSize={(size) => setZooms((z) => ({ ...z, [index]: maxZoom(size, screen) }))}
+      />
+    ),
+    [count, screen],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <Gallery
+        data={urls}
+        renderItem={renderItem}
+        keyExtractor={(url, index) => `${index}:${url}`}
+        initialIndex={start}
+        onIndexChange={onIndexChange}
+        onLongPress={_save}
+        maxScale={zooms[_index] ?? 3}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={() => navigation.goBack()}
+        style={styles.close}
+        hitSlop={10}
+      >
+        <AppIcon icon={CLOSE_ICON} size={28} color="#FFFFFF" />
+      </Pressable>
+      {count > 1 ? (
+        <Text style={styles.position} pointerEvents="none">{`${_index + 1} / ${count}`}</Text>
+      ) : null}
+      <Text style={styles.hint} pointerEvents="none">
+        {saving.busy ? '保存中…' : '长按图片保存到相册'}
+      </Text>
+    </GestureHandlerRootView>
+  );
+}
+
+/** One page: the picture contained in the screen, loaded straight from its address. */
+function ViewerPage({
+  url,
+  label,
+  onSize,
+}: {
+  url: string;
+  label: string;
+  onSize: (size: PictureSize) => void;
+}) {
+  const screen = useWindowDimensions();
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <View style={{ width: screen.width, height: screen.height }}>
+      {state === 'loading' ? (
+        <ActivityIndicator style={StyleSheet.absoluteFill} color="rgba(255,255,255,0.7)" />
+      ) : null}
+      {state === 'failed' ? (
+        <View style={[StyleSheet.absoluteFill, styles.failed]}>
+          <Text style={styles.failedText}>图片加载失败</Text>
+        </View>
+      ) : (
+        <Picture
+          uri={url}
+          contentFit="contain"
+          cachePolicy="none"
+          label={label}
+          onLoad={(size) => {
+            if (size !== null) onSize(size);
+            setState('shown');
+          }}
+          onError={() => setState('failed')}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  close: { position: 'absolute', left: 12, top: 44, padding: 4 },
+  position: {
+    position: 'absolute',
+    top: 52,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: 'rgba(255,255,255,0.7)',
+    fontSize: 13,
+  },
+  hint: {
+    position: 'absolute',
+    bottom: 36,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: 'rgba(255,255,255,0.38)',
+    fontSize: 12,
+  },
+  failed: { alignItems: 'center', justifyContent: 'center' },
+  failedText: { color: 'rgba(255,255,255,0.6)', fontSize: 13 },
+});
