@@ -22,6 +22,9 @@ export function answerOpenedScreens(): void {
     http.get(apiUrl('/:type/filters'), () => ok({})),
     http.get(apiUrl('/posts/:id/comments'), () => ok({ items: [], total: 0, total_pages: 1 })),
     http.get(apiUrl('/:type/:id/chapters'), () => ok([])),
+    http.get(apiUrl('/:type/chapters/:id'), ({ params }) =>
+      ok({ id: Number(params.id), title: '章节', is_free: true, pages: [], content: '' }),
+    ),
     http.get(apiUrl('/:type/:id'), ({ params }) => ok({ id: Number(params.id), title: '详情' })),
   );
 }
