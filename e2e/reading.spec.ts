@@ -1,0 +1,58 @@
+import { expectNoCriticalA11y } from './a11y';
+import { expect, openApp, resetBackendForFile, test } from './fixtures';
+
+resetBackendForFile();
+
+test('a member reads: home, a comic, a chapter, the next one, a page in the viewer, and back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('type-pill-comics').click();
+  await page.getByTestId('row-title').first().click();
+  await expect(page.getByText('章节列表')).toBeVisible();
+  await page
+    .getByText(/^第1话/)
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/comic-chapter\/\d+$/);
+  const first = page.url();
+  await expect(page.getByTestId('page-0')).toBeVisible();
+  // The next chapter opens in place; the seeded data has chapters without pages, so go on to the
+  // next one that has some.
+  for (let n = 2; n <= 4; n++) {
+    await page.getByRole('button', { name: '下一话' }).click();
+    await expect(page.getByRole('heading', { name: new RegExp(`^第${n}话`) })).toBeVisible();
+    if ((await page.getByTestId('page-0').count()) > 0) break;
+  }
+  await page.getByTestId('page-0').click();
+  await expect(page).toHaveURL(/\/viewer/);
+  await expect(page.getByText('长按图片保存到相册')).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('page-0')).toBeVisible();
+  expect(page.url()).toBe(first);
+});
+
+test('a novel page leads to a chapter and its text', async ({ page, request }) => {
+  // A novel with chapters (the seeded catalogue also has some without).
+  const list = await (await request.get('/api/v1/novels?page=1&per_page=24')).json();
+  let id = 0;
+  for (const item of list.data.items as { id: number }[]) {
+    const chapters = await (await request.get(`/api/v1/novels/${item.id}/chapters`)).json();
+    if (chapters.data.length > 1) {
+      id = item.id;
+      break;
+    }
+  }
+  expect(id).toBeGreaterThan(0);
+  await openApp(page);
+  await page.goto(`/novels/${id}`);
+  await expect(page.getByText('章节列表')).toBeVisible({ timeout: 30_000 });
+  await page
+    .getByText(/^第1章/)
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/novel-chapter\/\d+$/);
+  await expect(page.getByRole('heading', { name: /^第1章/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: '下一章' })).toBeVisible();
+  await expectNoCriticalA11y(page, 'novel-reader-from-detail');
+});
