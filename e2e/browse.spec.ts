@@ -6,27 +6,16 @@ import {
   screenshot,
   test,
   resetBackendForFile,
+  scrollToEnd,
   type ReceivedRequest,
 } from './fixtures';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expectNoCriticalA11y } from './a11y';
 
 resetBackendForFile();
 
 async function listCalls(request: APIRequestContext, type: string): Promise<ReceivedRequest[]> {
   return (await receivedRequests(request)).filter((r) => r.path === `/api/v1/${type}`);
-}
-
-/** Moves the list's scroller to its end (react-native-web replaces the element's scrollTo). */
-async function scrollListToEnd(page: Page): Promise<void> {
-  await page.getByTestId('list').evaluate((root) => {
-    const scrollers = [root, ...Array.from(root.querySelectorAll<HTMLElement>('div'))];
-    for (const el of scrollers) {
-      if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible') {
-        el.scrollTop = el.scrollHeight;
-      }
-    }
-  });
 }
 
 test('home shows banners, tiles and the newest items', async ({ page }) => {
@@ -64,7 +53,7 @@ test('a tile opens its list, which pages, filters and sorts', async ({ page, req
   await screenshot(page, 'games_list');
   await expectNoCriticalA11y(page, 'games-list');
 
-  await scrollListToEnd(page);
+  await scrollToEnd(page, page.getByTestId('list'));
   await expect
     .poll(async () => (await listCalls(request, 'games')).map((r) => r.query.slice(0, 2)))
     .toContainEqual([

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expectNoCriticalA11y } from './a11y';
 import {
   clearReceived,
@@ -7,22 +6,11 @@ import {
   receivedRequests,
   resetBackendForFile,
   screenshot,
+  scrollToEnd,
   test,
 } from './fixtures';
 
 resetBackendForFile();
-
-/** Moves the page's scroller to its end (react-native-web replaces the element's scrollTo). */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.getByTestId('detail-list').evaluate((root) => {
-    const scrollers = [root, ...Array.from(root.querySelectorAll<HTMLElement>('div'))];
-    for (const el of scrollers) {
-      if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible') {
-        el.scrollTop = el.scrollHeight;
-      }
-    }
-  });
-}
 
 test('a comic of a thousand chapters draws those in view, locks for guests, and opens the reader', async ({
   page,
@@ -48,7 +36,7 @@ test('a comic of a thousand chapters draws those in view, locks for guests, and 
   // A guest's visit is not recorded.
   expect(paths).not.toContain('POST /api/v1/history');
 
-  await scrollToEnd(page);
+  await scrollToEnd(page, page.getByTestId('detail-list'));
   await expect(page.getByText(/^第1000话 \S+ 🔒$/)).toBeVisible();
   await expect(page.getByText(/^评论 \(\d+\)$/)).toBeVisible();
   await expect(page.getByText(/^第1话 /)).toHaveCount(0);
@@ -65,7 +53,7 @@ test('a comic opened from its list shows its chapters and comments', async ({ pa
   await expect(page.getByText('章节列表')).toBeVisible();
   await expect(page).toHaveURL(/\/comics\/\d+$/);
   await expect(page.getByText(/ · 共 \d+ 话 · \d+ 浏览$/)).toBeVisible();
-  await scrollToEnd(page);
+  await scrollToEnd(page, page.getByTestId('detail-list'));
   await expect(page.getByText(/^评论 \(\d+\)$/)).toBeVisible();
 });
 

@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -66,4 +72,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 30_000 });
+}
+
+/**
+ * Moves the scrollers inside `root` (the whole page by default) to their end; react-native-web
+ * replaces the elements' scrollTo, so the position is set directly.
+ */
+export async function scrollToEnd(page: Page, root?: Locator): Promise<void> {
+  await (root ?? page.locator('body')).evaluate((top) => {
+    const scrollers = [top, ...Array.from(top.querySelectorAll<HTMLElement>('div'))];
+    for (const el of scrollers) {
+      if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible') {
+        el.scrollTop = el.scrollHeight;
+      }
+    }
+  });
 }

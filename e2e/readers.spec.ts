@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectNoCriticalA11y } from './a11y';
-import { expect, resetBackendForFile, screenshot, test } from './fixtures';
+import { expect, resetBackendForFile, screenshot, scrollToEnd, test } from './fixtures';
 
 resetBackendForFile();
 
@@ -10,16 +10,7 @@ const LONG_COMIC_CHAPTER = 68001;
 /** Scrolls the reader's scroller down until `target` is on screen. */
 async function scrollUntilVisible(page: Page, target: Locator): Promise<void> {
   await expect(async () => {
-    await page.locator('body').evaluate(() => {
-      for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
-        if (
-          el.scrollHeight > el.clientHeight + 10 &&
-          getComputedStyle(el).overflowY !== 'visible'
-        ) {
-          el.scrollTop = el.scrollHeight;
-        }
-      }
-    });
+    await scrollToEnd(page);
     await expect(target).toBeInViewport({ timeout: 500 });
   }).toPass({ timeout: 30_000 });
 }
