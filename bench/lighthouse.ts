@@ -4,7 +4,7 @@
  */
 import * as chromeLauncher from 'chrome-launcher';
 
-import { startBackend } from './lib/backend';
+import { runBench, startBackend } from './lib/backend';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 async function main(): Promise<void> {
@@ -53,7 +53,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${String(error)}\n`);
-  process.exit(1);
-});
+runBench(main);

@@ -3,18 +3,14 @@
  * at the end against how many items were loaded. A virtualised list keeps the first far below
  * the second. Run by hand: `npm run bench` (builds the web app first).
  */
-import { chromium } from '@playwright/test';
-import { startBackend } from './lib/backend';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { runBench, withBrowser } from './lib/backend';
 
 const TOTAL = 1000;
 
 async function main(): Promise<void> {
-  const backend = await startBackend();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
+  return withBrowser(async (browser, address) => {
     const control = (name: string, body: unknown) =>
-      fetch(`${backend.address}/__control/${name}`, {
+      fetch(`${address}/__control/${name}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
@@ -22,7 +18,7 @@ async function main(): Promise<void> {
     await control('reset', {});
     await control('items', { type: 'games', count: TOTAL });
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(`${backend.address}/list/games`);
+    await page.goto(`${address}/list/games`);
     // The shell stays mounted beneath the list, so only count and scroll inside the list.
     const list = page.getByTestId('list');
     await list.getByTestId('stat-views').first().waitFor({ timeout: 30_000 });
@@ -43,7 +39,7 @@ async function main(): Promise<void> {
         }
       });
       await page.waitForTimeout(150);
-      const log = (await (await fetch(`${backend.address}/__control/requests`)).json()) as {
+      const log = (await (await fetch(`${address}/__control/requests`)).json()) as {
         path: string;
       }[];
       const now = log.filter((r) => r.path === '/api/v1/games').length;
@@ -60,13 +56,7 @@ async function main(): Promise<void> {
         `(${((mounted / loaded) * 100).toFixed(1)} %), ${seconds.toFixed(1)} s\n`,
     );
     if (loaded < TOTAL) process.stdout.write('warning: not every page was loaded\n');
-  } finally {
-    await browser.close();
-    await backend.stop();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${String(error)}\n`);
-  process.exit(1);
-});
+runBench(main);

@@ -4,9 +4,8 @@
  * twice, and how many pages were still blank when they came into view. Then opens the comic of a
  * thousand chapters and counts the rows its detail page mounts. Run by hand: `npm run bench`.
  */
-import { chromium, type Browser } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { startBackend } from './lib/backend';
+import type { Browser } from '@playwright/test';
+import { runBench, withBrowser } from './lib/backend';
 
 const CHAPTER = 68001;
 const LONG_COMIC = 68;
@@ -94,13 +93,11 @@ async function measureReader(browser: Browser, address: string, delayMs: number)
 }
 
 async function main(): Promise<void> {
-  const backend = await startBackend();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    for (const delayMs of [0, 150]) await measureReader(browser, backend.address, delayMs);
+  return withBrowser(async (browser, address) => {
+    for (const delayMs of [0, 150]) await measureReader(browser, address, delayMs);
 
     const detail = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await detail.goto(`${backend.address}/comics/${LONG_COMIC}`);
+    await detail.goto(`${address}/comics/${LONG_COMIC}`);
     await detail.getByText('章节列表').waitFor({ timeout: 30_000 });
     await detail.waitForTimeout(1000);
     // A chapter tile is a button whose name begins "第N话".
@@ -111,13 +108,7 @@ async function main(): Promise<void> {
         ).length,
     );
     process.stdout.write(`comic of 1,000 chapters: ${rows} chapter rows mounted on its page\n`);
-  } finally {
-    await browser.close();
-    await backend.stop();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${String(error)}\n`);
-  process.exit(1);
-});
+runBench(main);

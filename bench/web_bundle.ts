@@ -7,10 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
-
-import { startBackend, webDir } from './lib/backend';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { runBench, webDir, withBrowser } from './lib/backend';
 
 const WEB = webDir;
 
@@ -60,16 +57,14 @@ function scriptsOfIndex(): string[] {
 
 /** The scripts the browser has fetched once the home screen shows and the network is quiet. */
 async function scriptsOfFirstScreen(): Promise<{ files: string[]; shown: boolean }> {
-  const backend = await startBackend();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
+  return withBrowser(async (browser, address) => {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     const fetched = new Set<string>();
     page.on('response', (res) => {
       const { pathname } = new URL(res.url());
       if (pathname.endsWith('.js') && res.ok()) fetched.add(path.join(WEB, pathname));
     });
-    await page.goto(backend.address);
+    await page.goto(address);
     const shown = await page
       .getByTestId('home-scroll')
       .first()
@@ -78,10 +73,7 @@ async function scriptsOfFirstScreen(): Promise<{ files: string[]; shown: boolean
       .catch(() => false);
     await page.waitForLoadState('networkidle');
     return { files: [...fetched], shown };
-  } finally {
-    await browser.close();
-    await backend.stop();
-  }
+  });
 }
 
 async function main(): Promise<void> {
@@ -103,7 +95,4 @@ async function main(): Promise<void> {
   process.stdout.write(`  chunks loaded later, on navigation: ${late.length}\n`);
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${String(error)}\n`);
-  process.exit(1);
-});
+runBench(main);

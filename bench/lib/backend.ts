@@ -5,7 +5,10 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { chromium, type Browser } from '@playwright/test';
+
 import { buildServer } from '../../dev-backend/server';
+import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
 
 export const webDir = path.resolve(
   process.env.KOVRA_BENCH_WEB ?? path.join(__dirname, '../../dist/web'),
@@ -20,4 +23,26 @@ export async function startBackend(): Promise<BenchBackend> {
   const app = await buildServer({ webDir });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return { address, stop: () => app.close() };
+}
+
+/** Runs `measure` in Debian's chromium against the demo backend, then closes both. */
+export async function withBrowser<T>(
+  measure: (browser: Browser, address: string) => Promise<T>,
+): Promise<T> {
+  const backend = await startBackend();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    return await measure(browser, backend.address);
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+}
+
+/** A bench's entry point: a failure is printed and ends the process with status 1. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${String(error)}\n`);
+    process.exit(1);
+  });
 }
