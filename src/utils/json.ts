@@ -49,6 +49,11 @@ export function list(m: JsonMap | null | undefined, key: string): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
+/** The non-empty texts of the list under `key`; entries of any other kind are skipped. */
+export function textEntries(m: JsonMap | null | undefined, key: string): string[] {
+  return list(m, key).filter((v): v is string => typeof v === 'string' && v !== '');
+}
+
 /** The maps of the list under `key`; elements that are not maps are skipped. */
 export function mapList(m: JsonMap | null | undefined, key: string): JsonMap[] {
   return list(m, key).filter(isMap);

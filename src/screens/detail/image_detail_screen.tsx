@@ -5,26 +5,23 @@ import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
-import { int, intOrNull, list, mapList, text, valueText, type JsonMap } from '@/utils/json';
+import { int, intOrNull, mapList, text, textEntries, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { ActionBar } from '@/widgets/action_bar';
 import { BusyButton } from '@/widgets/buttons';
 import { CommentsSection } from '@/widgets/comments_section';
 import { LoadGate } from '@/widgets/load_gate';
-import { NetworkImage } from '@/widgets/network_image';
 import { openImageViewer } from '@/widgets/open_image_viewer';
-import type { PictureSize } from '@/widgets/picture_props';
+import { ProportionalImage } from '@/widgets/proportional_image';
 import { TitleBar } from '@/widgets/title_bar';
 
 const MARGIN = 16;
-// Until a picture tells its size it takes this proportion; afterwards its own, remembered per URL
-// so a picture drawn again (scrolled back, reopened) never changes height.
+/** Width over height of a picture that has not told its size yet. */
 const DEFAULT_ASPECT = 3 / 4;
-const knownAspects = new Map<string, number>();
 
 /** The URLs of an image set: the texts of its "images" list; any other entry is skipped. */
 export function imageUrls(set: JsonMap): string[] {
-  return list(set, 'images').filter((u): u is string => typeof u === 'string' && u !== '');
+  return textEntries(set, 'images');
 }
 
 /** "共 N 张 · N 浏览 · N 赞", each value in its text form as received. */
@@ -142,15 +139,6 @@ type PictureProps = {
 
 /** One picture at the full width, as tall as its proportions say; a tap opens the viewer. */
 const SetPicture = memo(function SetPicture({ url, index, width, title, onOpen }: PictureProps) {
-  const [aspect, setAspect] = useState(() => knownAspects.get(url) ?? DEFAULT_ASPECT);
-  const onSize = useCallback(
-    ({ width: w, height: h }: PictureSize) => {
-      const next = w / h;
-      knownAspects.set(url, next);
-      setAspect(next);
-    },
-    [url],
-  );
   return (
     <Pressable
       onPress={() => onOpen(index)}
@@ -159,13 +147,11 @@ const SetPicture = memo(function SetPicture({ url, index, width, title, onOpen }
       style={styles.pictureRow}
       testID={`picture-${index}`}
     >
-      <NetworkImage
+      <ProportionalImage
         uri={url}
-        style={[
-          styles.picture,
-          width > 0 ? { width, height: width / aspect } : { aspectRatio: aspect },
-        ]}
-        onSize={onSize}
+        width={width}
+        defaultAspect={DEFAULT_ASPECT}
+        style={styles.picture}
       />
     </Pressable>
   );
@@ -187,7 +173,7 @@ const styles = StyleSheet.create({
   facts: { fontSize: 12, color: palette.textSecondary, marginTop: 6 },
   actions: { marginTop: 12 },
   pictureRow: { paddingBottom: 8 },
-  picture: { width: '100%', borderRadius: 10 },
+  picture: { borderRadius: 10 },
   locked: {
     backgroundColor: palette.fill,
     borderRadius: 12,

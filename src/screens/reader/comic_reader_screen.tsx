@@ -1,12 +1,11 @@
 import { FlashList, type ListRenderItemInfo, type ViewToken } from '@shopify/flash-list';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
-import { list } from '@/utils/json';
-import { NetworkImage } from '@/widgets/network_image';
+import { textEntries } from '@/utils/json';
 import { openImageViewer } from '@/widgets/open_image_viewer';
 import { prefetchPictures } from '@/widgets/prefetch_pictures';
-import type { PictureSize } from '@/widgets/picture_props';
+import { ProportionalImage } from '@/widgets/proportional_image';
 import { ChapterReader, type ReaderBodyProps, type ReaderKind } from './chapter_reader';
 
 /** Width over height of a page whose picture has not told its size yet (a typical strip page). */
@@ -14,13 +13,9 @@ const DEFAULT_ASPECT = 0.7;
 /** How many pages below the last one on screen are fetched ahead. */
 const PREFETCH_AHEAD = 4;
 
-// Heights once known stay known, so a page that comes back into view (or a chapter opened again)
-// takes its place at once and the strip never jumps.
-const aspects = new Map<string, number>();
-
 /** The page URLs of a chapter in reading order; entries that are not texts are skipped. */
 export function chapterPages(chapter: ReaderBodyProps['chapter']): string[] {
-  return list(chapter, 'images').filter((v): v is string => typeof v === 'string' && v !== '');
+  return textEntries(chapter, 'images');
 }
 
 const Page = memo(function Page({
@@ -34,17 +29,6 @@ const Page = memo(function Page({
   width: number;
   onOpen: (index: number) => void;
 }) {
-  const [, setKnown] = useState<string | null>(null);
-  const aspect = aspects.get(url) ?? DEFAULT_ASPECT;
-  const onSize = useCallback(
-    (size: PictureSize) => {
-      const next = size.width / size.height;
-      if (aspects.get(url) === next) return;
-      aspects.set(url, next);
-      setKnown(`${url}:${next}`);
-    },
-    [url],
-  );
   const label = `第 ${index + 1} 页`;
   return (
     <Pressable
@@ -53,12 +37,12 @@ const Page = memo(function Page({
       onPress={() => onOpen(index)}
       testID={`page-${index}`}
     >
-      <NetworkImage
+      <ProportionalImage
         uri={url}
-        style={{ width, height: width / aspect }}
+        width={width}
+        defaultAspect={DEFAULT_ASPECT}
         contentFit="fill"
         accessibilityLabel={label}
-        onSize={onSize}
         testID={`page-picture-${index}`}
       />
     </Pressable>
