@@ -4,13 +4,18 @@ import { fontFamily, palette } from '@/theme';
 
 const LAVENDER = '#F1EDFF';
 
-type TagPillProps = { text: string; testID?: string };
+type TagPillProps = {
+  text: string;
+  /** The detail pages' size: 11 pt with more room around it. */
+  large?: boolean;
+  testID?: string;
+};
 
 /** A small light tag: lavender ground, blue 10 pt text, fully rounded. */
-export const TagPill = memo(function TagPill({ text, testID }: TagPillProps) {
+export const TagPill = memo(function TagPill({ text, large = false, testID }: TagPillProps) {
   return (
-    <View style={styles.tag} testID={testID}>
-      <Text style={styles.tagText} numberOfLines={1}>
+    <View style={[styles.tag, large ? styles.tagLarge : null]} testID={testID}>
+      <Text style={[styles.tagText, large ? styles.tagTextLarge : null]} numberOfLines={1}>
         {text}
       </Text>
     </View>
@@ -39,6 +44,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   tagText: { fontFamily, fontSize: 10, color: palette.brand },
+  tagLarge: { paddingHorizontal: 8, paddingVertical: 3 },
+  tagTextLarge: { fontSize: 11 },
   solid: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
   solidText: { fontFamily, fontSize: 11.5, fontWeight: '600', color: palette.white },
 });

@@ -12,6 +12,7 @@ import { BusyButton } from '@/widgets/buttons';
 import { CommentsSection } from '@/widgets/comments_section';
 import { LoadGate } from '@/widgets/load_gate';
 import { openImageViewer } from '@/widgets/open_image_viewer';
+import { TagPill } from '@/widgets/pills';
 import { ProportionalImage } from '@/widgets/proportional_image';
 import { TitleBar } from '@/widgets/title_bar';
 
@@ -77,9 +78,7 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
       {categories.length > 0 ? (
         <View style={styles.tags}>
           {categories.map((c, i) => (
-            <View key={i} style={styles.tag}>
-              <Text style={styles.tagText}>{text(c, 'name')}</Text>
-            </View>
+            <TagPill key={i} text={text(c, 'name')} large />
           ))}
         </View>
       ) : null}
@@ -163,13 +162,6 @@ const styles = StyleSheet.create({
   header: { paddingBottom: 8 },
   title: { fontSize: 18, fontWeight: '700', color: palette.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 6 },
-  tag: {
-    backgroundColor: '#F1EDFF',
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-  },
-  tagText: { fontSize: 11, color: palette.brand },
   facts: { fontSize: 12, color: palette.textSecondary, marginTop: 6 },
   actions: { marginTop: 12 },
   pictureRow: { paddingBottom: 8 },
