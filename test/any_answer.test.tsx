@@ -21,6 +21,21 @@ const screens: [RouteName, object | undefined][] = [
   ['ImageDetailScreen', { id: 1 }],
   ['ComicReaderScreen', { chapterId: 1 }],
   ['NovelReaderScreen', { chapterId: 1 }],
+  ['AnimeDetailScreen', { id: 1 }],
+  ['AnimePlayerScreen', { animeId: 1, episodeId: 1 }],
+  ['VipScreen', undefined],
+  ['RechargeScreen', undefined],
+  ['PaymentRecordsScreen', undefined],
+  ['SettingsScreen', undefined],
+  ['HistoryScreen', { category: 'comics', title: '漫画历史' }],
+  ['TabbedListScreen', { mode: 'favorites', title: '我的收藏' }],
+  ['ReferralScreen', undefined],
+  ['WithdrawScreen', { availableBalance: 150 }],
+  ['NotificationListScreen', undefined],
+  ['TicketListScreen', undefined],
+  ['TicketDetailScreen', { ticketId: 1 }],
+  ['TicketNewScreen', undefined],
+  ['AiChatScreen', undefined],
 ];
 
 // Items are what screens read most; give them a fair chance to be maps with the usual keys.

@@ -4,18 +4,20 @@ import {
 } from '@react-navigation/native-stack';
 import { type ComponentType } from 'react';
 import { HomeScreen } from '@/screens/home_screen';
-import { MessageHubScreen } from '@/screens/message/message_hub_screen';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
-import { ProfileScreen } from '@/screens/profile/profile_screen';
-import { VipScreen } from '@/screens/profile/vip_screen';
 import { AppShell, type ShellTab } from '@/widgets/app_shell';
 import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
 import { lazyScreen } from './lazy_screen';
 import type { ScreenProps } from './navigation';
 import { routeNames, type RootStackParamList, type RouteName } from './routes';
 
-// One chunk for every screen on the virtualised list (see content_screens).
+// One chunk for every screen beyond the home tab (see content_screens).
 const content = () => import('@/screens/content_screens');
+
+// The other tabs are built with the shell too, from the same chunk: it arrives after the first
+// frame instead of growing the first download.
+const VipTab = lazyScreen(() => content().then((m) => m.VipScreen as ComponentType));
+const MessageHubTab = lazyScreen(() => content().then((m) => m.MessageHubScreen));
+const ProfileTab = lazyScreen(() => content().then((m) => m.ProfileScreen));
 
 /** The shell's four tabs, created once with it and kept alive. */
 const shellTabs: readonly ShellTab[] = [
@@ -29,19 +31,19 @@ const shellTabs: readonly ShellTab[] = [
     label: '会员',
     icon: { family: 'MaterialIcons', name: 'star-border' },
     selectedIcon: { family: 'MaterialIcons', name: 'star' },
-    Screen: VipScreen,
+    Screen: VipTab,
   },
   {
     label: '消息',
     icon: { family: 'MaterialIcons', name: 'chat-bubble-outline' },
     selectedIcon: { family: 'MaterialIcons', name: 'chat-bubble' },
-    Screen: MessageHubScreen,
+    Screen: MessageHubTab,
   },
   {
     label: '我的',
     icon: { family: 'MaterialIcons', name: 'person-outline' },
     selectedIcon: { family: 'MaterialIcons', name: 'person' },
-    Screen: ProfileScreen,
+    Screen: ProfileTab,
   },
 ];
 
@@ -51,7 +53,7 @@ function Shell() {
 
 /**
  * Every screen of the app by route name. The record is complete, so a route without a screen does
- * not compile; screens not built yet say so. Everything beyond the shell loads on first use.
+ * not compile. Everything beyond the home tab loads on first use.
  */
 export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   AppShell: Shell,
@@ -63,7 +65,7 @@ export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = 
   ImageDetailScreen: lazyScreen(() => content().then((m) => m.ImageDetailScreen)),
   ComicReaderScreen: lazyScreen(() => content().then((m) => m.ComicReaderScreen)),
   NovelReaderScreen: lazyScreen(() => content().then((m) => m.NovelReaderScreen)),
-  AnimePlayerScreen: PlaceholderScreen,
+  AnimePlayerScreen: lazyScreen(() => content().then((m) => m.AnimePlayerScreen)),
   ImageViewerScreen: lazyScreen(() =>
     import('@/widgets/gesture_views').then((m) => m.FullscreenImageViewer),
   ),
@@ -71,19 +73,19 @@ export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = 
   RegisterScreen: lazyScreen(() =>
     import('@/screens/auth/register_screen').then((m) => m.RegisterScreen),
   ),
-  VipScreen,
-  RechargeScreen: PlaceholderScreen,
-  ReferralScreen: PlaceholderScreen,
-  WithdrawScreen: PlaceholderScreen,
-  PaymentRecordsScreen: PlaceholderScreen,
-  SettingsScreen: PlaceholderScreen,
-  HistoryScreen: PlaceholderScreen,
-  TabbedListScreen: PlaceholderScreen,
-  NotificationListScreen: PlaceholderScreen,
-  TicketListScreen: PlaceholderScreen,
-  TicketDetailScreen: PlaceholderScreen,
-  TicketNewScreen: PlaceholderScreen,
-  AiChatScreen: PlaceholderScreen,
+  VipScreen: lazyScreen(() => content().then((m) => m.VipScreen)),
+  RechargeScreen: lazyScreen(() => content().then((m) => m.RechargeScreen)),
+  ReferralScreen: lazyScreen(() => content().then((m) => m.ReferralScreen)),
+  WithdrawScreen: lazyScreen(() => content().then((m) => m.WithdrawScreen)),
+  PaymentRecordsScreen: lazyScreen(() => content().then((m) => m.PaymentRecordsScreen)),
+  SettingsScreen: lazyScreen(() => content().then((m) => m.SettingsScreen)),
+  HistoryScreen: lazyScreen(() => content().then((m) => m.HistoryScreen)),
+  TabbedListScreen: lazyScreen(() => content().then((m) => m.TabbedListScreen)),
+  NotificationListScreen: lazyScreen(() => content().then((m) => m.NotificationListScreen)),
+  TicketListScreen: lazyScreen(() => content().then((m) => m.TicketListScreen)),
+  TicketDetailScreen: lazyScreen(() => content().then((m) => m.TicketDetailScreen)),
+  TicketNewScreen: lazyScreen(() => content().then((m) => m.TicketNewScreen)),
+  AiChatScreen: lazyScreen(() => content().then((m) => m.AiChatScreen)),
 };
 
 /** A screen inside its own error boundary: a crash shows the panel with the way back. */

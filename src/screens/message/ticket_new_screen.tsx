@@ -1,0 +1,7 @@
+import type { ScreenProps } from '@/navigation/navigation';
+import { PlaceholderScreen } from '@/screens/placeholder_screen';
+
+/** Still being built; stands in with the way back. */
+export function TicketNewScreen(_props: ScreenProps<'TicketNewScreen'>) {
+  return <PlaceholderScreen />;
+}
