@@ -10,7 +10,7 @@ import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigation';
 import { RootStack } from '@/navigation/root_stack';
 import { runLaunchTasks } from '@/services/launch_tasks';
-import { initVideoEngine } from '@/services/video_engine';
+import { initVideoEngine } from '@/services/video_engine_init';
 import { AppState, AppStateProvider, useAppStateOnce } from '@/state/app_state';
 import { buildAppTheme, palette } from '@/theme';
 import { DialogHost } from '@/widgets/dialogs';

@@ -29,9 +29,11 @@ const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => [r.n
 
 beforeEach(() => {
   server.use(
-    // The detail pages also load their comments, and comics and novels their chapters.
+    // The detail pages also load their comments, comics and novels their chapters, animes their
+    // episodes.
     http.get(apiUrl('/posts/:id/comments'), () => ok({ items: [], total: 0, total_pages: 1 })),
     http.get(apiUrl('/:type/:id/chapters'), () => ok([])),
+    http.get(apiUrl('/animes/:id/episodes'), () => ok([])),
     http.get(apiUrl('/:type/:id'), ({ params }) =>
       ok({
         id: Number(params.id),

@@ -1,7 +1,26 @@
-import type { ScreenProps } from '@/navigation/navigation';
-import { BasicDetail } from './basic_detail';
+import { push, type ScreenProps } from '@/navigation/navigation';
+import { num } from '@/utils/json';
+import { ChapteredDetail, shown, type ChapteredKind } from './chaptered_detail';
 
-/** The detail page of one anime item, opened with its id. */
+/** The price terms: the first episode is always free; the price is the number as received. */
+export function priceTerms(price: number): string {
+  return price > 0 ? `第1集免费，其余¥${price}` : '全部免费';
+}
+
+export const animeKind: ChapteredKind = {
+  type: 'animes',
+  tagKey: 'categories',
+  cover: 'landscape',
+  facts: (item) => `共 ${shown(item, 'total_episodes')} 集 · ${priceTerms(num(item, 'price'))}`,
+  listHeading: '剧集列表',
+  entries: (api, id) => api.episodes(id),
+  chapterSubtitle: (episode) => `${shown(episode, 'views')} 次播放`,
+  // The player gets the id this page was opened with, not one read from the answer.
+  open: (navigation, animeId, episodeId) =>
+    push(navigation, 'AnimePlayerScreen', { animeId, episodeId }),
+};
+
+/** One anime: landscape cover and price terms, likes, synopsis, its episodes and its comments. */
 export function AnimeDetailScreen({ route }: ScreenProps<'AnimeDetailScreen'>) {
-  return <BasicDetail type="animes" id={route.params.id} />;
+  return <ChapteredDetail kind={animeKind} id={route.params.id} />;
 }

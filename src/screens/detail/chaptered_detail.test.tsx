@@ -7,14 +7,41 @@ import { server } from '../../../test/msw_server';
 import { currentRoute, renderScreen } from '../../../test/render';
 
 type Case = {
-  screen: 'ComicDetailScreen' | 'NovelDetailScreen';
-  type: 'comics' | 'novels';
-  reader: 'ComicReaderScreen' | 'NovelReaderScreen';
+  screen: 'ComicDetailScreen' | 'NovelDetailScreen' | 'AnimeDetailScreen';
+  type: 'comics' | 'novels' | 'animes';
+  /** The path after the item's own that lists its chapters or episodes. */
+  entries: 'chapters' | 'episodes';
+  heading: string;
+  /** The route a tile opens. */
+  opened: (entryId: number) => { name: string; params: object };
+  cover: { width: number; height: number };
 };
 
 const cases: Case[] = [
-  { screen: 'ComicDetailScreen', type: 'comics', reader: 'ComicReaderScreen' },
-  { screen: 'NovelDetailScreen', type: 'novels', reader: 'NovelReaderScreen' },
+  {
+    screen: 'ComicDetailScreen',
+    type: 'comics',
+    entries: 'chapters',
+    heading: '章节列表',
+    opened: (chapterId) => ({ name: 'ComicReaderScreen', params: { chapterId } }),
+    cover: { width: 110, height: 140 },
+  },
+  {
+    screen: 'NovelDetailScreen',
+    type: 'novels',
+    entries: 'chapters',
+    heading: '章节列表',
+    opened: (chapterId) => ({ name: 'NovelReaderScreen', params: { chapterId } }),
+    cover: { width: 110, height: 140 },
+  },
+  {
+    screen: 'AnimeDetailScreen',
+    type: 'animes',
+    entries: 'episodes',
+    heading: '剧集列表',
+    opened: (episodeId) => ({ name: 'AnimePlayerScreen', params: { animeId: 5, episodeId } }),
+    cover: { width: 120, height: 90 },
+  },
 ];
 
 const comic = {
@@ -43,33 +70,47 @@ const novel = {
   synopsis: '一段简介',
 };
 
+const anime = {
+  id: 5,
+  title: '星之旅途',
+  thumbnail: 'https://img.test/a5.png',
+  categories: [{ name: '冒险' }],
+  total_episodes: 12,
+  price: 2,
+  likes: 7,
+  favorites: 3,
+  synopsis: '一段简介',
+};
+
 const chapters = [
   { id: 501, title: '第1话', is_free: true, page_count: 12, views: 30, word_count: 2100 },
   { id: 502, title: '第2话', is_free: false, page_count: 8, views: 4, word_count: 1800 },
 ];
 
+const entriesOf = (type: string) => (type === 'animes' ? 'episodes' : 'chapters');
+
 function answer(type: string, item: JsonBodyType, list: JsonBodyType = chapters) {
   server.use(
     http.get(apiUrl(`/${type}/5`), () => ok(item)),
-    http.get(apiUrl(`/${type}/5/chapters`), () => ok(list)),
+    http.get(apiUrl(`/${type}/5/${entriesOf(type)}`), () => ok(list)),
     http.get(apiUrl('/posts/:id/comments'), () => ok({ items: [], total: 0, total_pages: 1 })),
     http.post(apiUrl('/history'), () => ok(null)),
   );
 }
 
-const itemOf = (type: string) => (type === 'comics' ? comic : novel);
+const itemOf = (type: string) => ({ comics: comic, novels: novel })[type] ?? anime;
 
 const historyPosts = (sent: ReturnType<typeof recordRequests>) =>
   sent.filter((r) => r.path === '/api/v1/history').map((r) => [r.method, r.form]);
 
-describe.each(cases)('$screen', ({ screen: name, type, reader }) => {
+describe.each(cases)('$screen', ({ screen: name, type, entries, heading, opened, cover }) => {
   it('shows the header, synopsis, chapter tiles and comments together', async () => {
     answer(type, itemOf(type));
     renderScreen(name, { id: 5 });
     expect(await screen.findByRole('header', { name: itemOf(type).title })).toBeTruthy();
     expect(screen.getByLabelText(itemOf(type).title)).toBeTruthy();
     expect(screen.getByText('简介')).toBeTruthy();
-    expect(screen.getByText('章节列表')).toBeTruthy();
+    expect(screen.getByText(heading)).toBeTruthy();
     expect(screen.getByText('第1话')).toBeTruthy();
     expect(screen.getByText('第2话 🔒')).toBeTruthy();
     expect(screen.getByText('点赞 7')).toBeTruthy();
@@ -84,20 +125,20 @@ describe.each(cases)('$screen', ({ screen: name, type, reader }) => {
     ['the text "true"', 'true'],
     ['1', 1],
   ])(
-    'marks a chapter whose is_free is %s as locked, and it still opens the reader',
+    'marks an entry whose is_free is %s as locked, and it still opens its screen',
     async (_, isFree) => {
       answer(type, itemOf(type), [{ id: 777, title: '锁章', is_free: isFree }]);
       renderScreen(name, { id: 5 });
       fireEvent.press(await screen.findByText('锁章 🔒'));
-      expect(currentRoute()).toEqual({ name: reader, params: { chapterId: 777 } });
+      expect(currentRoute()).toEqual(opened(777));
     },
   );
 
-  it('opens the reader of a free chapter with its id', async () => {
+  it('opens a free entry with its id', async () => {
     answer(type, itemOf(type));
     renderScreen(name, { id: 5 });
     fireEvent.press(await screen.findByText('第1话'));
-    expect(currentRoute()).toEqual({ name: reader, params: { chapterId: 501 } });
+    expect(currentRoute()).toEqual(opened(501));
   });
 
   it.each([
@@ -108,7 +149,7 @@ describe.each(cases)('$screen', ({ screen: name, type, reader }) => {
   ])('has no synopsis heading when the synopsis is %s', async (label, synopsis) => {
     answer(type, { ...itemOf(type), synopsis });
     renderScreen(name, { id: 5 });
-    await screen.findByText('章节列表');
+    await screen.findByText(heading);
     // Only tags still counts as a synopsis: the text is non-empty until it is stripped.
     expect(screen.queryByText('简介') !== null).toBe(label === 'only tags');
   });
@@ -116,7 +157,7 @@ describe.each(cases)('$screen', ({ screen: name, type, reader }) => {
   it('shows the heading and then the comments when there are no chapters', async () => {
     answer(type, itemOf(type), []);
     renderScreen(name, { id: 5 });
-    expect(await screen.findByText('章节列表')).toBeTruthy();
+    expect(await screen.findByText(heading)).toBeTruthy();
     expect(await screen.findByText('评论 (0)')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /🔒/ })).toBeNull();
   });
@@ -124,14 +165,14 @@ describe.each(cases)('$screen', ({ screen: name, type, reader }) => {
   it('shows a grey box for an empty cover', async () => {
     answer(type, { ...itemOf(type), thumbnail: '' });
     renderScreen(name, { id: 5 });
-    const cover = await screen.findByTestId('cover');
-    expect(cover).toHaveStyle({ width: 110, height: 140, backgroundColor: '#F5F5F7' });
+    const box = await screen.findByTestId('cover');
+    expect(box).toHaveStyle({ ...cover, backgroundColor: '#F5F5F7' });
     expect(screen.queryByLabelText(itemOf(type).title)).toBeNull();
   });
 
   it.each([
     ['the item', `/${type}/5`],
-    ['the chapters', `/${type}/5/chapters`],
+    ['the chapters', `/${type}/5/${entries}`],
   ])('shows only the failure when %s fails', async (_, path) => {
     answer(type, itemOf(type));
     server.use(http.get(apiUrl(path), () => fail(500, '服务器繁忙')));
@@ -139,7 +180,7 @@ describe.each(cases)('$screen', ({ screen: name, type, reader }) => {
     renderScreen(name, { id: 5 }, { token: 'tok' });
     expect(await screen.findByText('加载失败：服务器繁忙')).toBeTruthy();
     expect(screen.getByRole('header', { name: '' })).toBeTruthy();
-    expect(screen.queryByText('章节列表')).toBeNull();
+    expect(screen.queryByText(heading)).toBeNull();
     expect(screen.queryByText('第1话')).toBeNull();
     expect(screen.queryByText(itemOf(type).title)).toBeNull();
     await settle();
@@ -150,7 +191,7 @@ describe.each(cases)('$screen', ({ screen: name, type, reader }) => {
     const gate = held();
     answer(type, itemOf(type));
     server.use(
-      http.get(apiUrl(`/${type}/5/chapters`), async () => {
+      http.get(apiUrl(`/${type}/5/${entries}`), async () => {
         await gate.gate;
         return ok(chapters);
       }),
@@ -158,7 +199,7 @@ describe.each(cases)('$screen', ({ screen: name, type, reader }) => {
     const sent = recordRequests();
     renderScreen(name, { id: 5 });
     await settle();
-    expect(sent.map((r) => r.path)).toEqual([`/api/v1/${type}/5`, `/api/v1/${type}/5/chapters`]);
+    expect(sent.map((r) => r.path)).toEqual([`/api/v1/${type}/5`, `/api/v1/${type}/5/${entries}`]);
     expect(screen.queryByText(itemOf(type).title)).toBeNull();
     gate.release();
     expect(await screen.findByText('第1话')).toBeTruthy();
@@ -178,7 +219,7 @@ describe.each(cases)('$screen', ({ screen: name, type, reader }) => {
     const chaptersGate = held();
     answer(type, itemOf(type));
     server.use(
-      http.get(apiUrl(`/${type}/5/chapters`), async () => {
+      http.get(apiUrl(`/${type}/5/${entries}`), async () => {
         await chaptersGate.gate;
         return ok(chapters);
       }),
@@ -248,6 +289,29 @@ describe('facts and tile lines', () => {
     expect(await screen.findByText(`已完结 · 共 2 章 · ${k}k 字`)).toBeTruthy();
   });
 
+  it.each([
+    [2, '共 12 集 · 第1集免费，其余¥2'],
+    [12.5, '共 12 集 · 第1集免费，其余¥12.5'],
+    [0, '共 12 集 · 全部免费'],
+    [undefined, '共 12 集 · 全部免费'],
+    [-3, '共 12 集 · 全部免费'],
+  ])('writes the price terms of an anime priced %p', async (price, facts) => {
+    answer('animes', { ...anime, price });
+    renderScreen('AnimeDetailScreen', { id: 5 });
+    expect(await screen.findByText(facts)).toBeTruthy();
+    expect(screen.getByText('30 次播放')).toBeTruthy();
+  });
+
+  it("opens the player with the id the page was opened with, not the answer's", async () => {
+    answer('animes', { ...anime, id: 99 });
+    renderScreen('AnimeDetailScreen', { id: 5 });
+    fireEvent.press(await screen.findByText('第2话 🔒'));
+    expect(currentRoute()).toEqual({
+      name: 'AnimePlayerScreen',
+      params: { animeId: 5, episodeId: 502 },
+    });
+  });
+
   it('shows a novel chapter by its length', async () => {
     answer('novels', novel);
     renderScreen('NovelDetailScreen', { id: 5 });
@@ -256,17 +320,17 @@ describe('facts and tile lines', () => {
   });
 });
 
-describe.each(cases)('$screen with odd answers', ({ screen: name, type }) => {
+describe.each(cases)('$screen with odd answers', ({ screen: name, type, entries, heading }) => {
   const odd = [null, 3, 'x', true, [1], { a: 1 }];
   it.each(odd)('draws the page when every field is %j', async (value) => {
-    const keys = [...Object.keys(itemOf(type)), 'themes', 'categories'];
+    const keys = [...Object.keys(itemOf(type)), 'themes', 'categories', 'total_episodes', 'price'];
     const item = Object.fromEntries(keys.map((k) => [k, value]));
     const chapter = Object.fromEntries(
       ['id', 'title', 'is_free', 'page_count', 'views', 'word_count'].map((k) => [k, value]),
     );
     answer(type, item, [chapter, value as JsonBodyType, { ...chapter, title: '正常' }]);
     renderScreen(name, { id: 5 });
-    expect(await screen.findByText('章节列表')).toBeTruthy();
+    expect(await screen.findByText(heading)).toBeTruthy();
     expect(screen.queryByText('页面出错了')).toBeNull();
     expect(await screen.findByText('评论 (0)')).toBeTruthy();
   });
@@ -276,10 +340,10 @@ describe.each(cases)('$screen with odd answers', ({ screen: name, type }) => {
     ['a text for the chapters', 'chapters'],
   ])('shows the failure view for %s', async (label, data) => {
     answer(type, itemOf(type));
-    const path = label.includes('item') ? `/${type}/5` : `/${type}/5/chapters`;
+    const path = label.includes('item') ? `/${type}/5` : `/${type}/5/${entries}`;
     server.use(http.get(apiUrl(path), () => ok(data)));
     renderScreen(name, { id: 5 });
     expect(await screen.findByText(/^加载失败：/)).toBeTruthy();
-    expect(screen.queryByText('章节列表')).toBeNull();
+    expect(screen.queryByText(heading)).toBeNull();
   });
 });

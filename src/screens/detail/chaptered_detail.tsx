@@ -1,8 +1,9 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { push, useAppNavigation } from '@/navigation/navigation';
+import { useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
+import type { ApiClient } from '@/api/api_client';
 import { fontFamily, palette } from '@/theme';
 import { int, intOrNull, isMap, isTrue, list, text, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
@@ -14,16 +15,23 @@ import { TagPill } from '@/widgets/pills';
 import { SimpleHtml } from '@/widgets/simple_html';
 import { TitleBar } from '@/widgets/title_bar';
 
-/** What differs between the comic and the novel page. */
+/** What differs between the comic, novel and anime pages. */
 export type ChapteredKind = {
-  type: 'comics' | 'novels';
+  type: 'comics' | 'novels' | 'animes';
   /** The item's key holding its tag maps. */
   tagKey: string;
+  /** Portrait for books, landscape for video. */
+  cover: 'portrait' | 'landscape';
   /** The grey line under the tags. */
   facts: (item: JsonMap) => string;
+  /** The heading over the tiles. */
+  listHeading: string;
+  /** The item's chapters or episodes, in the backend's order. */
+  entries: (api: ApiClient, id: number) => Promise<unknown[]>;
   /** The second line of a chapter's tile. */
   chapterSubtitle: (chapter: JsonMap) => string;
-  reader: 'ComicReaderScreen' | 'NovelReaderScreen';
+  /** Opens one entry; `itemId` is the id this page was opened with. */
+  open: (navigation: AppNavigation, itemId: number, entryId: number) => void;
 };
 
 type Loaded = { item: JsonMap; chapters: JsonMap[] };
@@ -43,9 +51,9 @@ export function ChapteredDetail({ kind, id }: { kind: ChapteredKind; id: number 
   const { type } = kind;
   // Both halves or neither: one failure shows the failure view alone.
   const { state } = useLoad(async (): Promise<Loaded> => {
-    const [item, chapters] = await Promise.all([api.detail(type, id), api.chapters(type, id)]);
+    const [item, chapters] = await Promise.all([api.detail(type, id), kind.entries(api, id)]);
     return { item, chapters: chapters.filter(isMap) };
-  }, [api, type, id]);
+  }, [api, kind, id]);
 
   // The visit is recorded once, after a good load is shown; never waited for, failures ignored.
   const recorded = useRef(false);
@@ -71,10 +79,9 @@ function Page({ kind, id, data }: { kind: ChapteredKind; id: number; data: Loade
   );
   // Likes and comments belong to the item the backend answered for.
   const postId = intOrNull(item, 'id') ?? id;
-  const { reader } = kind;
   const open = useCallback(
-    (chapterId: number) => push(navigation, reader, { chapterId }),
-    [navigation, reader],
+    (entryId: number) => kind.open(navigation, id, entryId),
+    [navigation, kind, id],
   );
 
   const renderItem = useCallback(
@@ -121,7 +128,7 @@ function Header({ kind, item, postId }: { kind: ChapteredKind; item: JsonMap; po
       <View style={styles.header}>
         <NetworkImage
           uri={text(item, 'thumbnail')}
-          style={styles.cover}
+          style={kind.cover === 'landscape' ? styles.landscapeCover : styles.cover}
           accessibilityLabel={title}
           testID="cover"
         />
@@ -149,7 +156,7 @@ function Header({ kind, item, postId }: { kind: ChapteredKind; item: JsonMap; po
         </>
       ) : null}
       <Text style={styles.heading} accessibilityRole="header">
-        章节列表
+        {kind.listHeading}
       </Text>
     </View>
   );
@@ -196,6 +203,7 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   header: { flexDirection: 'row' },
   cover: { width: 110, height: 140, borderRadius: 12 },
+  landscapeCover: { width: 120, height: 90, borderRadius: 12 },
   headerText: { flex: 1, marginLeft: 14 },
   title: { fontFamily, fontSize: 17, fontWeight: '700', color: palette.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 8 },
