@@ -17,6 +17,8 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// expo-video crashes under Jest; the player screen runs on a scriptable engine instead.
+jest.mock('@/services/video_engine', () => jest.requireActual('./fake_video_engine'));
 // The zoom gallery runs on the UI thread's animation runtime, which Jest has not.
 jest.mock('react-native-zoom-toolkit', () => jest.requireActual('./zoom_toolkit_mock'));
 // The same runtime is behind the sheets, which load with the viewer.

@@ -55,6 +55,8 @@ type OutlinedProps = {
   onPress: () => void;
   icon?: ReactNode;
   disabled?: boolean;
+  /** `onDark` for a button on a black panel: white text and border, no fill. */
+  tone?: 'onLight' | 'onDark';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -65,9 +67,11 @@ export function OutlinedButton({
   onPress,
   icon,
   disabled = false,
+  tone = 'onLight',
   style,
   testID,
 }: OutlinedProps) {
+  const dark = tone === 'onDark';
   return (
     <Pressable
       accessibilityRole="button"
@@ -76,12 +80,17 @@ export function OutlinedButton({
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: palette.hairline }}
-      style={[styles.outlined, disabled ? styles.disabled : null, style]}
+      style={[
+        styles.outlined,
+        dark ? styles.outlinedOnDark : null,
+        disabled ? styles.disabled : null,
+        style,
+      ]}
       testID={testID}
     >
       <View style={styles.outlinedRow}>
         {icon}
-        <Text style={styles.outlinedLabel}>{label}</Text>
+        <Text style={[styles.outlinedLabel, dark ? styles.labelOnDark : null]}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -144,6 +153,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     overflow: 'hidden',
   },
+  outlinedOnDark: { backgroundColor: 'transparent', borderColor: palette.white },
+  labelOnDark: { color: palette.white },
   outlinedRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   outlinedLabel: { color: palette.text, fontSize: 14, fontWeight: '500' },
   text: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },

@@ -7,6 +7,7 @@ export const glyphMap = {
   'chat-bubble': 57546,
   'chat-bubble-outline': 57547,
   close: 58829,
+  'error-outline': 57345,
   person: 59389,
   'person-outline': 59391,
   search: 59574,

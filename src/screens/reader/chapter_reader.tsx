@@ -6,9 +6,10 @@ import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
-import { BusyButton, TextButton } from '@/widgets/buttons';
+import { BusyButton } from '@/widgets/buttons';
 import { LoadGate } from '@/widgets/load_gate';
 import { TitleBar } from '@/widgets/title_bar';
+import { StepRow, useCloseOnce } from './step_row';
 
 export type ReaderBodyProps = {
   chapter: JsonMap;
@@ -37,7 +38,6 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
   const { api } = appState;
   const idRef = useRef(chapterId);
   const { state, reload } = useLoad(() => api.chapter(kind.type, idRef.current), [api, kind.type]);
-  const closed = useRef(false);
 
   const go = useCallback(
     (id: number) => {
@@ -46,12 +46,7 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
     },
     [reload],
   );
-  const close = useCallback(() => {
-    // A second tap must not close the screen below as well.
-    if (closed.current) return;
-    closed.current = true;
-    navigation.goBack();
-  }, [navigation]);
+  const close = useCloseOnce();
 
   const signedIn = appState.isLoggedIn;
   const { Body, unit } = kind;
@@ -80,19 +75,14 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
                 )}
               </View>
             )}
-            <View style={styles.nav}>
-              <TextButton
-                label={`上一${unit}`}
-                disabled={prevId === null}
-                onPress={() => prevId !== null && go(prevId)}
-              />
-              <TextButton label="返回目录" onPress={close} />
-              <TextButton
-                label={`下一${unit}`}
-                disabled={nextId === null}
-                onPress={() => nextId !== null && go(nextId)}
-              />
-            </View>
+            <StepRow
+              unit={unit}
+              closeLabel="返回目录"
+              prevId={prevId}
+              nextId={nextId}
+              onGo={go}
+              onClose={close}
+            />
           </View>
         );
         return (
@@ -111,5 +101,4 @@ const styles = StyleSheet.create({
   lock: { alignItems: 'center', gap: 16, paddingHorizontal: 20 },
   lockText: { fontSize: 14, color: palette.textSecondary, textAlign: 'center', lineHeight: 22 },
   login: { alignSelf: 'center', minWidth: 140 },
-  nav: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });
