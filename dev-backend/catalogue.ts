@@ -545,6 +545,8 @@ export interface Episode {
   title: string;
   views: number;
   uploaded: boolean;
+  /** Its video address answers 404: a stream no device can play. */
+  broken: boolean;
 }
 
 export function episodesOf(item: Item): Episode[] {
@@ -558,6 +560,7 @@ export function episodesOf(item: Item): Episode[] {
       title: `第${n}集 ${pick(rng, CHAPTER_NAMES)}`,
       views: 100 + skewed(rng, 90_000),
       uploaded: !(item.index % 9 === 4 && n === item.episodeCount && n > 1),
+      broken: item.index % 9 === 5 && n === 1,
     };
   });
 }

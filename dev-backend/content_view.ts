@@ -231,6 +231,8 @@ export function chapterRecord(
 }
 
 export const SAMPLE_VIDEO = '/media/video/sample.mp4';
+/** Not a file the server has: the request for it answers 404. */
+export const MISSING_VIDEO = '/media/video/missing.mp4';
 
 export function episodeEntry(store: Store, episode: Episode, viewer: User | undefined): Json {
   return {
@@ -240,6 +242,11 @@ export function episodeEntry(store: Store, episode: Episode, viewer: User | unde
     is_free: episodeFree(store, episode, viewer),
     views: episode.views,
   };
+}
+
+function videoUrl(episode: Episode, origin: string): string {
+  if (!episode.uploaded) return '';
+  return origin + (episode.broken ? MISSING_VIDEO : SAMPLE_VIDEO);
 }
 
 export function episodeRecord(
@@ -253,7 +260,7 @@ export function episodeRecord(
   return {
     ...episodeEntry(store, episode, viewer),
     anime_id: episode.item.id,
-    video_url: free ? (episode.uploaded ? origin + SAMPLE_VIDEO : '') : null,
+    video_url: free ? videoUrl(episode, origin) : null,
     duration: episode.uploaded ? 2 : 0,
     prev_id: all[episode.n - 2]?.id ?? null,
     next_id: all[episode.n]?.id ?? null,

@@ -282,6 +282,12 @@ describe('likes, favourites and what a member may open', () => {
     const firstEpisode = await get('/animes/episodes/193001');
     expect(firstEpisode.data.video_url).toBe(`${ORIGIN}/media/video/sample.mp4`);
     expect((await get('/animes/episodes/193002')).data.video_url).toBeNull();
+    // Every ninth anime from the sixth on starts with an episode whose video is missing.
+    const broken = (await get('/animes/episodes/198001')).data.video_url as string;
+    expect(broken).toBe(`${ORIGIN}/media/video/missing.mp4`);
+    expect((await app.inject({ method: 'GET', url: '/media/video/missing.mp4' })).statusCode).toBe(
+      404,
+    );
 
     const set = await get('/images/257');
     expect(set.data.images.length + set.data.locked_count).toBe(set.data.total_images);
