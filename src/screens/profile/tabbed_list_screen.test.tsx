@@ -86,7 +86,7 @@ describe('TabbedListScreen', () => {
     await settle();
     expect(screen.getByText('2026-11-02 10:00')).toBeTruthy();
     expect(screen.getByText('¥9.9')).toBeTruthy();
-    fireEvent.press(button('苍蓝物语'));
+    fireEvent.press(button('苍蓝物语 2026-11-02 10:00 ¥9.9'));
     expect(currentRoute()).toEqual({ name: 'AnimeDetailScreen', params: { id: 7 } });
     await settle();
   });
@@ -104,7 +104,7 @@ describe('TabbedListScreen', () => {
     await open('comments');
     expect(screen.getByText('剧情太棒了')).toBeTruthy();
     expect(screen.getByText('2026-12-01 08:00')).toBeTruthy();
-    fireEvent.press(button('星穹物语'));
+    fireEvent.press(button('星穹物语 剧情太棒了 2026-12-01 08:00'));
     expect(currentRoute()).toEqual({ name: 'GameDetailScreen', params: { id: 4 } });
     await settle();
   });

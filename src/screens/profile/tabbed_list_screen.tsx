@@ -33,38 +33,43 @@ function isMode(value: string): value is TabbedListMode {
 
 function _OrderRow({ item, onPress }: { item: JsonMap; onPress: () => void }) {
   const title = text(item, 'title');
+  const time = text(item, 'time');
+  const price = `¥${valueText(item.price)}`;
   return (
     <Pressable
       style={[styles.box, styles.orderRow]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Read as it is seen: the name holds every visible text of the row.
+      accessibilityLabel={[title, time, price].filter((t) => t !== '').join(' ')}
     >
       <View style={styles.fill}>
         <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
-        <Text style={styles.rowTime}>{text(item, 'time')}</Text>
+        <Text style={styles.rowTime}>{time}</Text>
       </View>
-      <Text style={styles.price}>{`¥${valueText(item.price)}`}</Text>
+      <Text style={styles.price}>{price}</Text>
     </Pressable>
   );
 }
 
 function _CommentRow({ item, onPress }: { item: JsonMap; onPress: () => void }) {
   const title = text(item, 'title');
+  const comment = text(item, 'comment_content');
+  const date = text(item, 'comment_date');
   return (
     <Pressable
       style={styles.box}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={[title, comment, date].filter((t) => t !== '').join(' ')}
     >
       <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>
-      <Text style={styles.comment}>{text(item, 'comment_content')}</Text>
-      <Text style={styles.date}>{text(item, 'comment_date')}</Text>
+      <Text style={styles.comment}>{comment}</Text>
+      <Text style={styles.date}>{date}</Text>
     </Pressable>
   );
 }

@@ -118,6 +118,7 @@ export function WithdrawScreen({ route }: ScreenProps<'WithdrawScreen'>) {
                 accessibilityRole="radio"
                 accessibilityLabel={m.chip}
                 accessibilityState={{ checked: on }}
+                aria-checked={on}
                 testID={`method-${m.key}`}
               >
                 <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{m.chip}</Text>
