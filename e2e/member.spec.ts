@@ -83,6 +83,16 @@ test('a member signs in from the profile tab, renames, and pages every list and 
   await pageThrough(page, '我的评论', 'my_comments');
   await pageThrough(page, '观看记录', 'history_watch');
   await pageThrough(page, '阅读记录', 'history_read');
+
+  // Clearing asks first; confirmed, the record is empty.
+  await button(page, '观看记录').click();
+  await button(page, '清空').click();
+  await expect(page.getByText('清空观看记录')).toBeVisible();
+  await screenshot(page, 'history_clear_dialog');
+  await expectNoCriticalA11y(page, 'history-clear-dialog');
+  await button(page, '清空').last().click();
+  await expect(page.getByText('暂无记录')).toBeVisible();
+  await expect(button(page, '清空')).toHaveCount(0);
 });
 
 test('a withdrawal request closes the form and the referral screen reloads under the toast', async ({

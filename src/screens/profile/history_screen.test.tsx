@@ -129,6 +129,7 @@ describe('HistoryScreen', () => {
       await open();
       fireEvent.press(button('清空'));
       expect(await screen.findByText('清空观看记录')).toBeTruthy();
+      expect(within(dialogButton('清空')).getByText('清空')).toHaveStyle({ color: '#E0393E' });
       fireEvent.press(dialogButton('清空'));
       expect(await screen.findByText('暂无记录')).toBeTruthy();
       const clears = sent.filter((r) => r.path === '/api/v1/history/clear');
