@@ -201,6 +201,8 @@ function registerReferral(app: FastifyInstance, backend: Backend): void {
     if (method !== 'alipay' && method !== 'usdt_trc20') throw new ApiError(400, '不支持的提现方式');
     const amount = params.real('amount');
     if (amount < MIN_WITHDRAW) throw refused(`最低提现金额为¥${MIN_WITHDRAW.toFixed(1)}`);
+    // Balances are kept in fen: a smaller fraction would be rounded into or out of the balance.
+    if (money(amount) !== amount) throw new ApiError(400, '提现金额最多两位小数');
     if (amount > user.referral.available) throw refused('超出可提现余额');
     const account = params.required('account', '请填写收款账号');
     const realName = params.text('real_name');

@@ -4,6 +4,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 /** The glyphs of MaterialCommunityIcons that the app uses, at their code points in the full font. */
 export const glyphMap = {
   book: 983226,
+  'book-open-outline': 985955,
   'book-open-variant': 988407,
   cellphone: 983324,
   close: 983382,

@@ -4,15 +4,24 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 /** The glyphs of MaterialIcons that the app uses, at their code points in the full font. */
 export const glyphMap = {
   'arrow-back': 58820,
+  campaign: 61257,
   'chat-bubble': 57546,
   'chat-bubble-outline': 57547,
+  'chevron-right': 58828,
   close: 58829,
   'error-outline': 57345,
+  logout: 59834,
   person: 59389,
   'person-outline': 59391,
+  'photo-camera': 58386,
+  'play-circle-outline': 57401,
+  receipt: 59568,
   search: 59574,
+  settings: 59576,
+  share: 59405,
   star: 59448,
   'star-border': 59450,
+  tune: 58409,
 };
 
 // A font name of its own, so it never stands in for the full font or the full font for it.

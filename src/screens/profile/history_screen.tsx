@@ -1,7 +1,119 @@
-import type { ScreenProps } from '@/navigation/navigation';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { itemsPage } from '@/api/page_answer';
+import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { openDetail } from '@/screens/detail_router';
+import { useApi } from '@/state/app_state';
+import { palette } from '@/theme';
+import { intOrNull, text, type JsonMap } from '@/utils/json';
+import { useBusyAction } from '@/utils/use_busy_action';
+import { usePagedList } from '@/utils/use_paged_list';
+import { TextButton } from '@/widgets/buttons';
+import { openDialog } from '@/widgets/dialogs';
+import { EmptyText, LoadingView } from '@/widgets/load_states';
+import { PagerRow } from '@/widgets/pager_row';
+import { TitleBar } from '@/widgets/title_bar';
+import { CardGrid } from './card_grid';
 
-/** Still being built; stands in with the way back. */
-export function HistoryScreen(_props: ScreenProps<'HistoryScreen'>) {
-  return <PlaceholderScreen />;
+/**
+ * Asks before the record goes, with a red "清空": the dialog's own action row has no red button,
+ * so the two buttons are drawn in its body. Dismissing it counts as cancel.
+ */
+async function _confirmClear(title: string): Promise<boolean> {
+  let close: (value?: string | null) => void = () => {};
+  const dialog = openDialog({
+    title: `清空${title}`,
+    body: (
+      <View>
+        <Text style={styles.message}>清空后不可恢复，确定继续吗？</Text>
+        <View style={styles.actions}>
+          <TextButton label="取消" color={palette.textSecondary} onPress={() => close(null)} />
+          <TextButton label="清空" color={palette.red} onPress={() => close('clear')} />
+        </View>
+      </View>
+    ),
+    actions: [],
+  });
+  close = dialog.close;
+  return (await dialog.result) === 'clear';
 }
+
+/** What the member has viewed in one category, a page at a time, and clearing it. */
+export function HistoryScreen({ route }: ScreenProps<'HistoryScreen'>) {
+  const { category, title } = route.params;
+  const api = useApi();
+  const navigation = useAppNavigation();
+  const history = usePagedList(
+    async (page) => itemsPage(await api.history(category, page)),
+    [api, category],
+    'replace',
+  );
+  // Failures of the clear are silent: the record stays as it was.
+  const clearing = useBusyAction(() => {});
+
+  const _clear = async () => {
+    if (clearing.running()) return;
+    if (!(await _confirmClear(title))) return;
+    await clearing.run(async () => {
+      await api.clearHistory(category);
+      await history.loadPage(1);
+    });
+  };
+
+  const open = useCallback(
+    (item: JsonMap) => {
+      const id = intOrNull(item, 'id');
+      if (id !== null) openDetail(navigation, text(item, 'type'), id);
+    },
+    [navigation],
+  );
+
+  // A failed page is silent: what was on screen stays, with its pager.
+  const { loading, items, page, totalPages } = history;
+  let body;
+  if (loading) body = <LoadingView style={styles.fill} />;
+  else if (items.length === 0) body = <EmptyText text="暂无记录" style={styles.fill} />;
+  else
+    body = (
+      <CardGrid
+        items={items}
+        metaKey="viewed_at"
+        onOpen={open}
+        footer={
+          totalPages > 1 ? (
+            <PagerRow
+              page={page}
+              totalPages={totalPages}
+              onPage={(n) => void history.loadPage(n)}
+            />
+          ) : null
+        }
+      />
+    );
+
+  return (
+    <View style={styles.root}>
+      <TitleBar
+        title={title}
+        actions={
+          items.length > 0 ? (
+            <TextButton
+              label="清空"
+              onPress={() => void _clear()}
+              disabled={clearing.busy}
+              testID="clear-history"
+            />
+          ) : null
+        }
+      />
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  message: { color: palette.text, fontSize: 14, lineHeight: 22 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -12 },
+});

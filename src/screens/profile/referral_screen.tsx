@@ -1,7 +1,182 @@
-import type { ScreenProps } from '@/navigation/navigation';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
+import { RefreshControl, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { useApi } from '@/state/app_state';
+import { palette } from '@/theme';
+import { mapList, text, valueText, type JsonMap } from '@/utils/json';
+import { realText } from '@/utils/number_format';
+import { useLoad, usePullToRefresh } from '@/utils/use_load';
+import { AppIcon } from '@/widgets/app_icon';
+import { BusyButton, OutlinedButton } from '@/widgets/buttons';
+import { EmptyText, LoadingView } from '@/widgets/load_states';
+import { TitleBar } from '@/widgets/title_bar';
 
-/** Still being built; stands in with the way back. */
-export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
-  return <PlaceholderScreen />;
+const SHARE_ICON = { family: 'MaterialIcons', name: 'share' } as const;
+const GRADIENT = [palette.brand, '#7B4DFF'] as const;
+
+/**
+ * The withdrawal fee as a percentage: a whole-number rate as a whole number (0 -> "0"), a real
+ * one in its real-number form (0.05 -> "5.0"). The product is read to twelve digits so that the
+ * binary noise of the multiplication never reaches the screen.
+ */
+export function feePercentText(feeRate: unknown): string {
+  if (typeof feeRate !== 'number' || !Number.isFinite(feeRate)) return '';
+  const percent = Number((feeRate * 100).toPrecision(12));
+  return Number.isInteger(feeRate) ? String(percent) : realText(percent);
 }
+
+type Referral = { info: JsonMap; earnings: JsonMap[] };
+
+/** The referral centre: the withdrawable commission, sharing the link, the commissions earned. */
+export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
+  const api = useApi();
+  const navigation = useAppNavigation();
+  const load = useLoad<Referral>(async () => {
+    const [info, earnings] = await Promise.all([api.referralInfo(), api.referralEarnings()]);
+    return { info, earnings: mapList(earnings, 'items') };
+  }, [api]);
+  const { refreshing, onRefresh } = usePullToRefresh(load.reload);
+  // The form is open: a second tap in the same frame must not open another.
+  const withdrawing = useRef(false);
+
+  const _share = (info: JsonMap) => {
+    // Nothing is recorded about whether or where it was shared.
+    Share.share({ message: `注册Kovra社区领福利：${text(info, 'referral_link')}` }).catch(() => {});
+  };
+
+  const _withdraw = async (availableBalance: number) => {
+    if (withdrawing.current) return;
+    withdrawing.current = true;
+    try {
+      await pushForResult(navigation, 'WithdrawScreen', { availableBalance });
+    } finally {
+      withdrawing.current = false;
+    }
+    // However the form closed, the balance and records may have moved.
+    await load.reload();
+  };
+
+  let body;
+  if (load.state.status === 'loading') body = <LoadingView style={styles.fill} />;
+  else if (load.data === undefined) body = <EmptyText text="加载失败" style={styles.fill} />;
+  else {
+    const { info, earnings } = load.data;
+    const balance = info.available_balance;
+    const canWithdraw = typeof balance === 'number' && Number.isFinite(balance);
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="referral-list"
+      >
+        <LinearGradient
+          colors={GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.card}
+        >
+          <Text style={styles.cardLabel}>可提现余额</Text>
+          <Text style={styles.cardBalance}>{`¥${valueText(balance)}`}</Text>
+          <View style={styles.chips}>
+            <Text style={styles.chip}>{`好友一级返佣 ${valueText(info.rate)}%`}</Text>
+            <Text style={styles.chip}>{`已推广 ${valueText(info.referred_count)} 人`}</Text>
+          </View>
+        </LinearGradient>
+        <View style={styles.buttons}>
+          <OutlinedButton
+            label="分享链接"
+            icon={<AppIcon icon={SHARE_ICON} size={18} color={palette.text} />}
+            onPress={() => _share(info)}
+            style={styles.button}
+          />
+          <BusyButton
+            label="申请提现"
+            // Without a number there is nothing to hand to the form.
+            disabled={!canWithdraw}
+            onPress={() => {
+              if (canWithdraw) void _withdraw(balance);
+            }}
+            style={[styles.button, styles.raised]}
+          />
+        </View>
+        <Text style={styles.rules}>
+          {`累计已推广首单获得的佣金总额：¥${valueText(info.total_earned)}；提现门槛 ¥${valueText(
+            info.min_withdraw,
+          )}，手续费 ${feePercentText(info.fee_rate)}%`}
+        </Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          佣金明细
+        </Text>
+        {earnings.length === 0 ? (
+          <EmptyText text="暂无佣金记录" style={styles.empty} />
+        ) : (
+          earnings.map((record, i) => (
+            <View key={i} style={styles.record} testID={`earning-${i}`}>
+              <View style={styles.fill}>
+                <Text style={styles.recordTitle}>好友首次充值/开通会员</Text>
+                <Text style={styles.recordDate}>{text(record, 'created_at')}</Text>
+              </View>
+              <Text style={styles.commission}>{`+¥${valueText(record.commission)}`}</Text>
+            </View>
+          ))
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <TitleBar title="我的推广" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  card: { borderRadius: 16, padding: 20 },
+  cardLabel: { fontSize: 12, color: 'rgba(255,255,255,0.7)' },
+  cardBalance: { marginTop: 6, fontSize: 30, fontWeight: '800', color: palette.white },
+  chips: { flexDirection: 'row', gap: 8, marginTop: 14, flexWrap: 'wrap' },
+  chip: {
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    fontSize: 11.5,
+    color: palette.white,
+    overflow: 'hidden',
+  },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  button: { flex: 1, minHeight: 46 },
+  raised: {
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  rules: { marginTop: 8, fontSize: 11.5, color: palette.textSecondary, lineHeight: 17 },
+  heading: {
+    marginTop: 24,
+    marginBottom: 10,
+    fontSize: 15,
+    fontWeight: '700',
+    color: palette.text,
+  },
+  empty: { paddingVertical: 24 },
+  record: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.fill,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 8,
+  },
+  recordTitle: { fontSize: 13, fontWeight: '600', color: palette.text },
+  recordDate: { fontSize: 11, color: palette.textSecondary, marginTop: 4 },
+  commission: { fontSize: 14, fontWeight: '700', color: palette.green },
+});

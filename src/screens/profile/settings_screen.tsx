@@ -1,7 +1,242 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/navigation/navigation';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { cacheDirSize, clearCacheDir, clearImageCache } from '@/services/cache_dir';
+import { pickImage } from '@/services/image_picker';
+import { useAppState } from '@/state/app_state';
+import { palette } from '@/theme';
+import { errorText } from '@/utils/errors';
+import { text, type JsonMap } from '@/utils/json';
+import { oneDecimal } from '@/utils/number_format';
+import { useBusyAction } from '@/utils/use_busy_action';
+import { useMounted } from '@/utils/use_mounted';
+import { AppIcon } from '@/widgets/app_icon';
+import { BusyButton, OutlinedButton } from '@/widgets/buttons';
+import { NetworkImage } from '@/widgets/network_image';
+import { TextField } from '@/widgets/text_field';
+import { TitleBar } from '@/widgets/title_bar';
+import { showToast } from '@/widgets/toast';
 
-/** Still being built; stands in with the way back. */
-export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
-  return <PlaceholderScreen />;
+const KB = 1024;
+const MB = 1024 * 1024;
+
+/** A byte count as the settings screen shows it: B below 1 KB, then KB, then MB at most. */
+export function formatSize(bytes: number): string {
+  if (bytes < KB) return `${Math.trunc(bytes)} B`;
+  if (bytes < MB) return `${oneDecimal(bytes / KB)} KB`;
+  return `${oneDecimal(bytes / MB)} MB`;
 }
+
+/** The size text of the temporary directory; a walk that fails shows as empty. */
+async function _cacheSizeText(): Promise<string> {
+  try {
+    return formatSize(await cacheDirSize());
+  } catch {
+    return '0 B';
+  }
+}
+
+const CAMERA = { family: 'MaterialIcons', name: 'photo-camera' } as const;
+
+/** The member's avatar and nickname, and the app's local cache. */
+export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
+  const appState = useAppState();
+  const isMounted = useMounted();
+  const user = appState.api.user;
+  // Filled once: a fresher user record does not overwrite what is being edited.
+  const [nickname, setNickname] = useState(() => text(user, 'nickname'));
+  const [sizeText, setSizeText] = useState<string | null>(null);
+  const saving = useBusyAction(showToast);
+  const uploading = useBusyAction(showToast);
+  const clearing = useBusyAction((message) => showToast(`清理失败：${message}`));
+  // The picker is open: a second tap must not open another one.
+  const picking = useRef(false);
+
+  const _measure = useCallback(async () => {
+    const next = await _cacheSizeText();
+    if (isMounted()) setSizeText(next);
+  }, [isMounted]);
+
+  useEffect(() => {
+    void _cacheSizeText().then((next) => {
+      if (isMounted()) setSizeText(next);
+    });
+  }, [isMounted]);
+
+  const _storeUser = async (record: JsonMap) => {
+    const token = appState.api.token;
+    // Signed out meanwhile: there is no session to refresh.
+    if (token !== null) await appState.setSession(token, record);
+  };
+
+  const _changeAvatar = async () => {
+    if (picking.current || uploading.running()) return;
+    picking.current = true;
+    let picked;
+    try {
+      picked = await pickImage({ maxWidth: 800, quality: 85 });
+    } catch (e) {
+      if (isMounted()) showToast(errorText(e));
+      return;
+    } finally {
+      picking.current = false;
+    }
+    if (picked === null) return;
+    const uri = picked.uri;
+    await uploading.run(async () => {
+      const url = await appState.api.uploadImage(uri);
+      await _storeUser(await appState.api.updateProfile({ avatarUrl: url }));
+    });
+  };
+
+  const _save = () => {
+    const trimmed = nickname.trim();
+    if (trimmed === '') return;
+    void saving.run(async (alive) => {
+      await _storeUser(await appState.api.updateProfile({ nickname: trimmed }));
+      if (alive()) showToast('昵称已更新');
+    });
+  };
+
+  const _clear = () => {
+    void clearing.run(async (alive) => {
+      await clearImageCache();
+      await clearCacheDir();
+      await _measure();
+      if (alive()) showToast('缓存已清空');
+    });
+  };
+
+  return (
+    <View style={styles.root}>
+      <TitleBar title="设置中心" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          style={styles.avatarBox}
+          onPress={() => void _changeAvatar()}
+          disabled={uploading.busy}
+          accessibilityRole="button"
+          accessibilityLabel="更换头像"
+          accessibilityState={{ disabled: uploading.busy, busy: uploading.busy }}
+          testID="avatar"
+        >
+          <NetworkImage
+            uri={text(user, 'avatar')}
+            cachePolicy="none"
+            accessibilityLabel="头像"
+            style={styles.avatar}
+            testID="avatar-image"
+          />
+          {uploading.busy ? (
+            <View style={styles.avatarCover}>
+              <ActivityIndicator color={palette.white} testID="avatar-busy" />
+            </View>
+          ) : (
+            <View style={styles.badge}>
+              <AppIcon icon={CAMERA} size={14} color={palette.white} />
+            </View>
+          )}
+        </Pressable>
+        <Text style={styles.caption}>点击更换头像</Text>
+
+        <Text style={styles.label}>昵称</Text>
+        <View style={styles.nicknameRow}>
+          <TextField
+            value={nickname}
+            onChangeText={setNickname}
+            placeholder="请输入昵称"
+            accessibilityLabel="昵称"
+            style={styles.nicknameField}
+            testID="nickname"
+          />
+          <BusyButton
+            label="保存"
+            busy={saving.busy}
+            onPress={_save}
+            style={styles.saveButton}
+            testID="save-nickname"
+          />
+        </View>
+
+        <Text style={styles.label}>存储空间</Text>
+        <View style={styles.panel}>
+          <View style={styles.panelText}>
+            <Text style={styles.panelTitle}>图片/临时文件缓存</Text>
+            <Text style={styles.panelNote}>清理后不影响已下载/购买的内容</Text>
+          </View>
+          <View style={styles.panelSide}>
+            <Text style={styles.size} testID="cache-size">
+              {sizeText ?? '计算中…'}
+            </Text>
+            {clearing.busy ? (
+              <View style={[styles.clearButton, styles.clearBusy]}>
+                <ActivityIndicator size="small" color={palette.brand} testID="clear-busy" />
+              </View>
+            ) : (
+              <OutlinedButton
+                label="清空"
+                onPress={_clear}
+                style={styles.clearButton}
+                testID="clear-cache"
+              />
+            )}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const AVATAR = 84;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  content: { padding: 16, paddingBottom: 32 },
+  avatarBox: { alignSelf: 'center', width: AVATAR, height: AVATAR, marginTop: 8 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  avatarCover: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: AVATAR / 2,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: palette.brand,
+    borderWidth: 2,
+    borderColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { textAlign: 'center', color: palette.textSecondary, fontSize: 12, marginTop: 8 },
+  label: { fontSize: 14, fontWeight: '700', color: palette.text, marginTop: 24, marginBottom: 8 },
+  nicknameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  nicknameField: { flex: 1 },
+  saveButton: { alignSelf: 'auto', minHeight: 50, paddingHorizontal: 22 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.fill,
+    borderRadius: 14,
+    padding: 14,
+  },
+  panelText: { flex: 1 },
+  panelTitle: { fontSize: 14, color: palette.text, fontWeight: '500' },
+  panelNote: { fontSize: 12, color: palette.textSecondary, marginTop: 4 },
+  panelSide: { alignItems: 'flex-end', gap: 6 },
+  size: { fontSize: 13, color: palette.textSecondary },
+  clearButton: { alignSelf: 'auto', minHeight: 34, borderRadius: 17, paddingHorizontal: 16 },
+  clearBusy: {
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 64,
+  },
+});

@@ -1,7 +1,198 @@
-import type { ScreenProps } from '@/navigation/navigation';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ApiClient } from '@/api/api_client';
+import { itemsPage } from '@/api/page_answer';
+import { contentTypes } from '@/config/content_types';
+import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { openDetail } from '@/screens/detail_router';
+import { useApi } from '@/state/app_state';
+import { palette } from '@/theme';
+import { intOrNull, text, valueText, type JsonMap } from '@/utils/json';
+import { usePagedList } from '@/utils/use_paged_list';
+import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
+import { PagerRow } from '@/widgets/pager_row';
+import { TitleBar } from '@/widgets/title_bar';
+import { CardGrid } from './card_grid';
 
-/** Still being built; stands in with the way back. */
-export function TabbedListScreen(_props: ScreenProps<'TabbedListScreen'>) {
-  return <PlaceholderScreen />;
+/** The member's four own lists, in the order the mode is dispatched on. */
+export type TabbedListMode = 'favorites' | 'likes' | 'orders' | 'comments';
+
+const fetchers: Record<
+  TabbedListMode,
+  (api: ApiClient, page: number, type: string) => Promise<JsonMap>
+> = {
+  favorites: (api, page, type) => api.myFavorites(page, type),
+  likes: (api, page, type) => api.myLikes(page, type),
+  orders: (api, page, type) => api.myOrders(page, type),
+  comments: (api, page, type) => api.myComments(page, type),
+};
+
+function isMode(value: string): value is TabbedListMode {
+  return Object.prototype.hasOwnProperty.call(fetchers, value);
 }
+
+function _OrderRow({ item, onPress }: { item: JsonMap; onPress: () => void }) {
+  const title = text(item, 'title');
+  const time = text(item, 'time');
+  const price = `¥${valueText(item.price)}`;
+  return (
+    <Pressable
+      style={[styles.box, styles.orderRow]}
+      onPress={onPress}
+      accessibilityRole="button"
+      // Read as it is seen: the name holds every visible text of the row.
+      accessibilityLabel={[title, time, price].filter((t) => t !== '').join(' ')}
+    >
+      <View style={styles.fill}>
+        <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.rowTime}>{time}</Text>
+      </View>
+      <Text style={styles.price}>{price}</Text>
+    </Pressable>
+  );
+}
+
+function _CommentRow({ item, onPress }: { item: JsonMap; onPress: () => void }) {
+  const title = text(item, 'title');
+  const comment = text(item, 'comment_content');
+  const date = text(item, 'comment_date');
+  return (
+    <Pressable
+      style={styles.box}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={[title, comment, date].filter((t) => t !== '').join(' ')}
+    >
+      <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <Text style={styles.comment}>{comment}</Text>
+      <Text style={styles.date}>{date}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * One of the member's own lists (favourites, likes, purchases, comments), one content type and
+ * one page at a time; every entry opens its item.
+ */
+export function TabbedListScreen({ route }: ScreenProps<'TabbedListScreen'>) {
+  const { mode, title } = route.params;
+  const api = useApi();
+  const navigation = useAppNavigation();
+  const [type, setType] = useState('games');
+
+  // The type is part of the deps: each change starts over at page 1, and an answer for a tab no
+  // longer selected, or a page no longer asked for, is dropped.
+  const list = usePagedList(
+    async (page) => {
+      if (!isMode(mode)) throw new Error('未知的列表');
+      return itemsPage(await fetchers[mode](api, page, type));
+    },
+    [api, mode, type],
+    'replace',
+  );
+
+  const _selectType = (key: string) => {
+    if (key !== type) setType(key);
+  };
+
+  // Purchases name their item under "post_id"; their own "id" is the order's.
+  const idKey = mode === 'orders' ? 'post_id' : 'id';
+  const open = useCallback(
+    (item: JsonMap) => {
+      const id = intOrNull(item, idKey);
+      if (id !== null) openDetail(navigation, type, id);
+    },
+    [idKey, navigation, type],
+  );
+
+  const { loading, error, items, page, totalPages } = list;
+  const pager =
+    totalPages > 1 ? (
+      <PagerRow page={page} totalPages={totalPages} onPage={(n) => void list.loadPage(n)} />
+    ) : null;
+
+  let body;
+  if (loading) body = <LoadingView style={styles.fill} />;
+  else if (error !== null) body = <LoadError message={error} style={styles.fill} />;
+  else if (items.length === 0) body = <EmptyText text="暂无内容" style={styles.fill} />;
+  else if (mode === 'orders' || mode === 'comments') {
+    const Row = mode === 'orders' ? _OrderRow : _CommentRow;
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <Row item={item} onPress={() => open(item)} />}
+        ItemSeparatorComponent={Gap}
+        ListFooterComponent={pager}
+        contentContainerStyle={styles.rows}
+        testID="entry-rows"
+      />
+    );
+  } else body = <CardGrid items={items} onOpen={open} footer={pager} />;
+
+  return (
+    <View style={styles.root}>
+      <TitleBar title={title} />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabs}
+        contentContainerStyle={styles.tabRow}
+        accessibilityRole="tablist"
+      >
+        {contentTypes.map((t) => {
+          const selected = t.key === type;
+          return (
+            <Pressable
+              key={t.key}
+              onPress={() => _selectType(t.key)}
+              style={[styles.tab, selected ? styles.tabSelected : null]}
+              accessibilityRole="tab"
+              accessibilityLabel={t.label}
+              accessibilityState={{ selected }}
+              testID={`type-${t.key}`}
+            >
+              <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>
+                {t.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  tabs: { flexGrow: 0 },
+  tabRow: { paddingHorizontal: 14, paddingVertical: 8, gap: 8, alignItems: 'center' },
+  tab: {
+    paddingHorizontal: 16,
+    paddingVertical: 7,
+    borderRadius: 999,
+    backgroundColor: palette.fill,
+  },
+  tabSelected: { backgroundColor: palette.brand },
+  tabText: { fontSize: 13, color: palette.text },
+  tabTextSelected: { color: palette.white },
+  rows: { padding: 14 },
+  gap: { height: 10 },
+  box: { backgroundColor: palette.fill, borderRadius: 12, padding: 12 },
+  orderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowTitle: { fontSize: 14, fontWeight: '700', color: palette.text },
+  rowTime: { fontSize: 12, color: palette.textSecondary, marginTop: 4 },
+  price: { fontSize: 15, fontWeight: '700', color: palette.brand },
+  comment: { fontSize: 13, color: palette.textSecondary, marginTop: 6, lineHeight: 19 },
+  date: { fontSize: 11, color: palette.textSecondary, marginTop: 6 },
+});

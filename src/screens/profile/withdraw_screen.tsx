@@ -1,7 +1,229 @@
-import type { ScreenProps } from '@/navigation/navigation';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { useApi } from '@/state/app_state';
+import { palette } from '@/theme';
+import { realText } from '@/utils/number_format';
+import { useBusyAction } from '@/utils/use_busy_action';
+import { BusyButton } from '@/widgets/buttons';
+import { TextField } from '@/widgets/text_field';
+import { TitleBar } from '@/widgets/title_bar';
+import { showToast } from '@/widgets/toast';
 
-/** Still being built; stands in with the way back. */
-export function WithdrawScreen(_props: ScreenProps<'WithdrawScreen'>) {
-  return <PlaceholderScreen />;
+const MIN_AMOUNT = 100.0;
+const FEE_RATE = 0.05;
+
+const METHODS = [
+  {
+    key: 'alipay',
+    chip: '支付宝',
+    accountLabel: '支付宝账号',
+    accountHint: '请输入支付宝账号',
+    holderName: true,
+  },
+  {
+    key: 'usdt_trc20',
+    chip: 'USDT-TRC20',
+    accountLabel: 'USDT-TRC20 钱包地址',
+    accountHint: '请输入TRC20地址',
+    holderName: false,
+  },
+] as const;
+
+type MethodKey = (typeof METHODS)[number]['key'];
+
+// Digits with at most one decimal point, optionally signed: no exponent, no "Infinity", no
+// thousands separators.
+const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** The amount typed, or null when the text is not a plain decimal number. */
+export function parseAmount(input: string): number | null {
+  const trimmed = input.trim();
+  if (!PLAIN_DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
 }
+
+/**
+ * Money with two decimals rounded from the exact double, an exact half going away from zero
+ * (5.125 -> "5.13"). `toFixed` works on the double's exact value and takes the larger candidate on
+ * a tie, which is this rule for positive amounts, the only ones shown.
+ */
+function money(value: number): string {
+  return `¥${value.toFixed(2)}`;
+}
+
+/** The payout request form for referral commission. */
+export function WithdrawScreen({ route }: ScreenProps<'WithdrawScreen'>) {
+  const { availableBalance } = route.params;
+  const api = useApi();
+  const navigation = useAppNavigation();
+  const [method, setMethod] = useState<MethodKey>('alipay');
+  const [account, setAccount] = useState('');
+  const [realName, setRealName] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const submitting = useBusyAction(setError);
+
+  const selected = METHODS.find((m) => m.key === method) ?? METHODS[0];
+  const amount = parseAmount(amountText);
+
+  const _submit = () => {
+    if (submitting.running()) return;
+    if (amount === null || amount < MIN_AMOUNT) {
+      setError(`最低提现金额为¥${realText(MIN_AMOUNT)}`);
+      return;
+    }
+    if (amount > availableBalance) {
+      setError('超出可提现余额');
+      return;
+    }
+    const trimmedAccount = account.trim();
+    if (trimmedAccount === '') {
+      setError('请填写收款账号');
+      return;
+    }
+    void submitting.run(async (alive) => {
+      setError(null);
+      await api.referralWithdraw(trimmedAccount, method, realName.trim(), amount);
+      if (!alive()) return;
+      closeWithResult(navigation, route.params, true);
+      // Seen on the referral screen underneath, which reloads.
+      showToast('提现申请已提交，将在1-3个工作日内处理');
+    });
+  };
+
+  const fee = amount !== null ? amount * FEE_RATE : 0;
+
+  return (
+    <View style={styles.root}>
+      <TitleBar title="申请提现" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {error !== null ? (
+          <Text style={styles.error} testID="withdraw-error">
+            {error}
+          </Text>
+        ) : null}
+        <Text style={styles.balance}>{`可提现余额 ¥${realText(availableBalance)}`}</Text>
+
+        <Text style={[styles.label, styles.methodLabel]}>提现方式</Text>
+        <View style={styles.chips}>
+          {METHODS.map((m) => {
+            const on = m.key === method;
+            return (
+              <Pressable
+                key={m.key}
+                onPress={() => setMethod(m.key)}
+                style={[styles.chip, on ? styles.chipOn : null]}
+                accessibilityRole="radio"
+                accessibilityLabel={m.chip}
+                accessibilityState={{ checked: on }}
+                aria-checked={on}
+                testID={`method-${m.key}`}
+              >
+                <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{m.chip}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={styles.label}>{selected.accountLabel}</Text>
+        <TextField
+          value={account}
+          onChangeText={setAccount}
+          placeholder={selected.accountHint}
+          accessibilityLabel={selected.accountLabel}
+          autoCapitalize="none"
+          testID="withdraw-account"
+        />
+
+        {selected.holderName ? (
+          <>
+            <Text style={styles.label}>真实姓名</Text>
+            <TextField
+              value={realName}
+              onChangeText={setRealName}
+              placeholder="需与支付宝实名一致"
+              accessibilityLabel="真实姓名"
+              testID="withdraw-name"
+            />
+          </>
+        ) : null}
+
+        <Text style={styles.label}>提现金额</Text>
+        <TextField
+          value={amountText}
+          onChangeText={setAmountText}
+          placeholder={`最低¥${realText(MIN_AMOUNT)}`}
+          accessibilityLabel="提现金额"
+          keyboardType="decimal-pad"
+          testID="withdraw-amount"
+        />
+
+        {amount !== null && amount > 0 ? (
+          <View style={styles.summary} testID="withdraw-summary">
+            <_SummaryRow label="提现金额" value={money(amount)} />
+            <_SummaryRow label="手续费(5%)" value={money(fee)} />
+            <_SummaryRow label="实际到账" value={money(amount - fee)} strong />
+          </View>
+        ) : null}
+
+        <BusyButton
+          label="提交申请"
+          busy={submitting.busy}
+          onPress={_submit}
+          style={styles.submit}
+          testID="withdraw-submit"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+function _SummaryRow({
+  label,
+  value,
+  strong = false,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+}) {
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={styles.summaryLabel}>{label}</Text>
+      <Text style={strong ? styles.received : styles.summaryValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  content: { padding: 16, paddingBottom: 32 },
+  error: { color: palette.red, fontSize: 13, marginBottom: 12 },
+  balance: { color: palette.textSecondary, fontSize: 12.5 },
+  label: { fontSize: 14, fontWeight: '700', color: palette.text, marginTop: 18, marginBottom: 8 },
+  methodLabel: { marginTop: 16 },
+  chips: { flexDirection: 'row', gap: 10 },
+  chip: {
+    flex: 1,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+    backgroundColor: palette.fill,
+  },
+  chipOn: { backgroundColor: palette.brand },
+  chipText: { fontSize: 14, fontWeight: '600', color: palette.text },
+  chipTextOn: { color: palette.white },
+  summary: { marginTop: 10, backgroundColor: palette.fill, borderRadius: 12, padding: 14 },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
+  summaryLabel: { fontSize: 12.5, color: palette.textSecondary },
+  summaryValue: { fontSize: 12.5, fontWeight: '500', color: palette.text },
+  received: { fontSize: 15, fontWeight: '700', color: palette.brand },
+  submit: { marginTop: 28 },
+});

@@ -1,0 +1,59 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { text, textOrNull, type JsonMap } from '@/utils/json';
+import { ContentCard } from '@/widgets/content_card';
+
+const SPACING = 12;
+const MARGIN = 14;
+const NO_TAGS: readonly string[] = [];
+
+type Props = {
+  items: JsonMap[];
+  /** The key of the grey meta line ("viewed_at"), or none for an empty line. */
+  metaKey?: string;
+  onOpen: (item: JsonMap) => void;
+  /** Drawn under the last row (the pager row). */
+  footer?: ReactElement | null;
+};
+
+/** One page of the member's own entries as a two-column grid of content cards. */
+export function CardGrid({ items, metaKey, onOpen, footer }: Props) {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<JsonMap>) => (
+      <View
+        style={[styles.cell, index % 2 === 0 ? styles.left : styles.right]}
+        testID={`card-${index}`}
+      >
+        <ContentCard
+          thumbnail={textOrNull(item, 'thumbnail')}
+          title={text(item, 'title')}
+          tags={NO_TAGS}
+          metaLine={metaKey === undefined ? '' : text(item, metaKey)}
+          onTap={() => onOpen(item)}
+          style={styles.card}
+        />
+      </View>
+    ),
+    [metaKey, onOpen],
+  );
+  return (
+    <FlashList
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={(_, index) => String(index)}
+      numColumns={2}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.content}
+      testID="card-grid"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: MARGIN },
+  cell: { paddingBottom: SPACING },
+  left: { paddingRight: SPACING / 2 },
+  right: { paddingLeft: SPACING / 2 },
+  card: { aspectRatio: 0.72 },
+});
