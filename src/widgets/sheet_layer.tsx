@@ -2,6 +2,7 @@ import {
   BottomSheetBackdrop,
   BottomSheetModal,
   BottomSheetModalProvider,
+  BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
@@ -14,30 +15,56 @@ function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
 
-/** One content-sized sheet over a backdrop that closes it; it brings its own gesture root. */
+/**
+ * One sheet over a backdrop that closes it; it brings its own gesture root. Content-sized by
+ * default; with snap points it opens at `index` and its content scrolls with the drag.
+ */
 export default function SheetLayer({
   onDismiss,
+  snapPoints,
+  index,
   children,
 }: {
   onDismiss: () => void;
+  snapPoints?: readonly string[];
+  index?: number;
   children: ReactNode;
 }) {
   const ref = useRef<BottomSheetModal>(null);
   useEffect(() => {
     ref.current?.present();
   }, []);
+  const snapping = snapPoints !== undefined && snapPoints.length > 0;
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheetModalProvider>
-        <BottomSheetModal
-          ref={ref}
-          enableDynamicSizing
-          onDismiss={onDismiss}
-          backdropComponent={Backdrop}
-          backgroundStyle={styles.background}
-        >
-          <BottomSheetView style={styles.content}>{children}</BottomSheetView>
-        </BottomSheetModal>
+        {snapping ? (
+          <BottomSheetModal
+            ref={ref}
+            // Without this the content height becomes one more snap point and shifts the indexes.
+            enableDynamicSizing={false}
+            snapPoints={[...snapPoints]}
+            index={index ?? Math.floor(snapPoints.length / 2)}
+            onDismiss={onDismiss}
+            backdropComponent={Backdrop}
+            backgroundStyle={styles.background}
+            handleComponent={null}
+          >
+            <BottomSheetScrollView contentContainerStyle={styles.content}>
+              {children}
+            </BottomSheetScrollView>
+          </BottomSheetModal>
+        ) : (
+          <BottomSheetModal
+            ref={ref}
+            enableDynamicSizing
+            onDismiss={onDismiss}
+            backdropComponent={Backdrop}
+            backgroundStyle={styles.background}
+          >
+            <BottomSheetView style={styles.content}>{children}</BottomSheetView>
+          </BottomSheetModal>
+        )}
       </BottomSheetModalProvider>
     </GestureHandlerRootView>
   );

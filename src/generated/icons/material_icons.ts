@@ -3,9 +3,11 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 /** The glyphs of MaterialIcons that the app uses, at their code points in the full font. */
 export const glyphMap = {
+  'add-photo-alternate': 58430,
   'arrow-back': 58820,
   'chat-bubble': 57546,
   'chat-bubble-outline': 57547,
+  'chevron-right': 58828,
   close: 58829,
   person: 59389,
   'person-outline': 59391,
