@@ -41,7 +41,12 @@ function MessageRow({ message }: { message: JsonMap }) {
       testID={mine ? 'chat-mine' : 'chat-ai'}
     >
       {mine ? null : (
-        <View style={styles.avatar} accessibilityLabel="AI客服" accessibilityRole="image">
+        <View
+          style={styles.avatar}
+          accessible
+          accessibilityLabel="AI客服"
+          accessibilityRole="image"
+        >
           <AppIcon icon={ROBOT} size={16} color={palette.white} />
         </View>
       )}
@@ -67,12 +72,14 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
   const sending = useBusyAction(showToast);
   const picking = useBusyAction(() => {});
 
-  const _scrollToBottom = useCallback(() => {
-    // After the next frame, once the new message has been laid out.
-    requestAnimationFrame(() => {
-      if (isMounted()) listRef.current?.scrollToEnd({ animated: true });
-    });
-  }, [isMounted]);
+  // Each request to show the newest message; the scroll runs once it has been drawn.
+  const [scrollRequest, setScrollRequest] = useState(0);
+  const _scrollToBottom = useCallback(() => setScrollRequest((n) => n + 1), []);
+  useEffect(() => {
+    if (scrollRequest === 0) return;
+    const frame = requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [scrollRequest]);
 
   useEffect(() => {
     api.aiChatHistory().then(
