@@ -5,11 +5,22 @@ import {
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { palette } from '@/theme';
+
+// The sheet announces itself as adjustable, which the web draws as a slider without a value;
+// there the panel is a plain container.
+const containerA11y =
+  Platform.OS === 'web' ? ({ accessible: false, accessibilityRole: 'none' } as const) : {};
+
+// The library's own background also calls itself adjustable; this one is only the white panel.
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
+}
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
@@ -47,8 +58,9 @@ export default function SheetLayer({
             index={index ?? Math.floor(snapPoints.length / 2)}
             onDismiss={onDismiss}
             backdropComponent={Backdrop}
-            backgroundStyle={styles.background}
+            backgroundComponent={Background}
             handleComponent={null}
+            {...containerA11y}
           >
             <BottomSheetScrollView contentContainerStyle={styles.content}>
               {children}
@@ -60,7 +72,8 @@ export default function SheetLayer({
             enableDynamicSizing
             onDismiss={onDismiss}
             backdropComponent={Backdrop}
-            backgroundStyle={styles.background}
+            backgroundComponent={Background}
+            {...containerA11y}
           >
             <BottomSheetView style={styles.content}>{children}</BottomSheetView>
           </BottomSheetModal>
