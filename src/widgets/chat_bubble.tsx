@@ -1,14 +1,13 @@
-import { forwardRef } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
   View,
   type StyleProp,
-  type TextInput,
-  type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/navigation';
 import { palette, type IconDescriptor } from '@/theme';
 import { AppIcon } from './app_icon';
@@ -56,7 +55,7 @@ export function BubblePictures({
 }
 
 /** The filled round send button; while busy it is disabled and shows a small white ring. */
-export function SendButton({
+function SendButton({
   busy,
   onPress,
   label = '发送',
@@ -87,12 +86,54 @@ export function SendButton({
 const FIELD_LINE = 20;
 const FIELD_PADDING = 10;
 
-/** The composer's text field: multi-line, growing from one line to four, then scrolling. */
-export const ComposerField = forwardRef<TextInput, TextInputProps>(
-  function ComposerField(props, ref) {
-    return <TextField ref={ref} multiline {...props} style={styles.field} />;
-  },
-);
+type ComposerProps = {
+  value: string;
+  onChangeText: (value: string) => void;
+  placeholder: string;
+  /** The field's name for screen readers. */
+  label: string;
+  /** A send in flight: the button is disabled and shows its ring; the field stays editable. */
+  busy: boolean;
+  onSend: () => void;
+  /** Drawn above the row (a picture waiting to go). */
+  above?: ReactNode;
+  /** Drawn before the field (a picture button). */
+  leading?: ReactNode;
+};
+
+/**
+ * The bar under a conversation, kept above the system's bottom inset: a multi-line field that
+ * grows from one line to four, then the round send button.
+ */
+export function ComposerBar({
+  value,
+  onChangeText,
+  placeholder,
+  label,
+  busy,
+  onSend,
+  above,
+  leading,
+}: ComposerProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+      {above}
+      <View style={styles.barRow}>
+        {leading}
+        <TextField
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          accessibilityLabel={label}
+          multiline
+          style={styles.field}
+        />
+        <SendButton busy={busy} onPress={onSend} />
+      </View>
+    </View>
+  );
+}
 
 /**
  * A picked local picture, cropped to fill its square, with a small remove button overlapping its
@@ -144,6 +185,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ring: { width: 18, height: 18 },
+  bar: {
+    padding: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.hairline,
+    backgroundColor: palette.white,
+  },
+  barRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   field: {
     flex: 1,
     minHeight: FIELD_LINE + FIELD_PADDING * 2,

@@ -157,6 +157,27 @@ describe('AiChatScreen', () => {
     expect(sends(sent)).toHaveLength(0);
   });
 
+  it('keeps what was typed while the picture went up, for the next message', async () => {
+    const gate = held();
+    serveUploads();
+    server.use(
+      http.post(apiUrl('/upload/image'), async () => {
+        await gate.gate;
+        return ok({ url: 'https://cdn.test/up.jpg' });
+      }),
+      http.post(apiUrl('/ai-chat/send'), () => ok({ reply: '收到' })),
+    );
+    await open({ items: [] });
+    await pick('shot.jpg');
+    fireEvent.changeText(field(), '第一句');
+    send();
+    fireEvent.changeText(field(), '第二句');
+    gate.release();
+    expect(await screen.findByText('收到')).toBeTruthy();
+    expect(within(mine()[0]!).getByText('第一句')).toBeTruthy();
+    expect(field().props.value).toBe('第二句');
+  });
+
   it('appends the history after a message sent while it was loading', async () => {
     const gate = held();
     server.use(
@@ -186,6 +207,7 @@ describe('AiChatScreen', () => {
   });
 
   it('"转人工" opens the new ticket form', async () => {
+    onGet('/tickets/categories', []);
     await open();
     fireEvent.press(screen.getByRole('button', { name: '转人工' }));
     expect(currentRoute()?.name).toBe('TicketNewScreen');

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { push, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { pickImage } from '@/services/image_picker';
 import { useApi } from '@/state/app_state';
@@ -10,7 +9,7 @@ import { useBusyAction } from '@/utils/use_busy_action';
 import { useMounted } from '@/utils/use_mounted';
 import { AppIcon } from '@/widgets/app_icon';
 import { TextButton } from '@/widgets/buttons';
-import { BubblePictures, ComposerField, RemovablePicture, SendButton } from '@/widgets/chat_bubble';
+import { BubblePictures, ComposerBar, RemovablePicture } from '@/widgets/chat_bubble';
 import { LoadingView } from '@/widgets/load_states';
 import { TitleBar } from '@/widgets/title_bar';
 import { showToast } from '@/widgets/toast';
@@ -62,7 +61,6 @@ function MessageRow({ message }: { message: JsonMap }) {
 export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
   const api = useApi();
   const navigation = useAppNavigation();
-  const insets = useSafeAreaInsets();
   const isMounted = useMounted();
   const listRef = useRef<ScrollView>(null);
   const [messages, setMessages] = useState<JsonMap[]>([]);
@@ -140,19 +138,27 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
           </ScrollView>
         )}
       </View>
-      <View style={[styles.inputArea, { paddingBottom: 12 + insets.bottom }]}>
-        {pending !== null ? (
-          <View style={styles.preview}>
-            <RemovablePicture
-              uri={pending}
-              size={56}
-              radius={8}
-              label="待发送图片"
-              onRemove={() => setPending(null)}
-            />
-          </View>
-        ) : null}
-        <View style={styles.inputRow}>
+      <ComposerBar
+        value={input}
+        onChangeText={setInput}
+        placeholder="输入你的问题..."
+        label="输入你的问题"
+        busy={sending.busy}
+        onSend={_send}
+        above={
+          pending !== null ? (
+            <View style={styles.preview}>
+              <RemovablePicture
+                uri={pending}
+                size={56}
+                radius={8}
+                label="待发送图片"
+                onRemove={() => setPending(null)}
+              />
+            </View>
+          ) : null
+        }
+        leading={
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="选择图片"
@@ -162,15 +168,8 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
           >
             <AppIcon icon={PICTURE} size={26} color={palette.textSecondary} />
           </Pressable>
-          <ComposerField
-            value={input}
-            onChangeText={setInput}
-            placeholder="输入你的问题..."
-            accessibilityLabel="输入你的问题"
-          />
-          <SendButton busy={sending.busy} onPress={_send} />
-        </View>
-      </View>
+        }
+      />
     </View>
   );
 }
@@ -195,13 +194,6 @@ const styles = StyleSheet.create({
   content: { fontSize: 13.5, lineHeight: 13.5 * 1.5, color: palette.text },
   mineText: { color: palette.white },
   picturesBelow: { marginTop: 6 },
-  inputArea: {
-    padding: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.hairline,
-    backgroundColor: palette.white,
-  },
   preview: { alignSelf: 'flex-start', marginBottom: 8, marginTop: 6 },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   pictureButton: { height: 40, justifyContent: 'center' },
 });

@@ -7,7 +7,7 @@ import { palette } from '@/theme';
 import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
-import { BubblePictures, ComposerField, SendButton } from '@/widgets/chat_bubble';
+import { BubblePictures, ComposerBar } from '@/widgets/chat_bubble';
 import { LoadingView } from '@/widgets/load_states';
 import { TitleBar } from '@/widgets/title_bar';
 import { showToast } from '@/widgets/toast';
@@ -89,15 +89,14 @@ export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>)
       {text(ticket, 'status') === 'closed' ? (
         <Text style={[styles.closed, { marginBottom: 16 + insets.bottom }]}>工单已关闭</Text>
       ) : (
-        <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
-          <ComposerField
-            value={reply}
-            onChangeText={setReply}
-            placeholder="回复..."
-            accessibilityLabel="回复内容"
-          />
-          <SendButton busy={sending.busy} onPress={_send} />
-        </View>
+        <ComposerBar
+          value={reply}
+          onChangeText={setReply}
+          placeholder="回复..."
+          label="回复内容"
+          busy={sending.busy}
+          onSend={_send}
+        />
       )}
     </View>
   );
@@ -124,13 +123,4 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   closed: { fontSize: 14, color: palette.textSecondary, textAlign: 'center', margin: 16 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
-    padding: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.hairline,
-    backgroundColor: palette.white,
-  },
 });
