@@ -194,7 +194,13 @@ test('the assistant answers a question with a picture and the chat scrolls to it
 
   // Enough questions to fill more than the screen, so the newest ones are reached by scrolling.
   const input = page.getByPlaceholder('输入你的问题...');
-  for (const question of ['会员有什么用', '下载链接失效了', '忘记密码怎么办', '余额能提现吗', '怎么联系人工']) {
+  for (const question of [
+    '会员有什么用',
+    '下载链接失效了',
+    '忘记密码怎么办',
+    '余额能提现吗',
+    '怎么联系人工',
+  ]) {
     await input.fill(question);
     await page.getByRole('button', { name: '发送', exact: true }).click();
     await expect(page.getByText(new RegExp(`^你问的是“${question}”`))).toBeInViewport();
