@@ -7,6 +7,9 @@ import { currentRoute, renderScreen } from '../../test/render';
 const UNREAD = '/api/v1/notifications/unread-count';
 const countRequests = (sent: Received[]) => sent.filter((r) => r.path === UNREAD).length;
 const badge = () => screen.queryByTestId('unread-badge');
+// The tab's badge; the message hub's own shows the same count once its tab is selected.
+const badgeShows = (count: string) =>
+  waitFor(() => expect(within(badge()!).getByText(count)).toBeTruthy());
 // The messages tab's name leads with the unread count while the badge shows.
 const tab = (label: string) => screen.getByRole('tab', { name: new RegExp(`^(\\S+ )?${label}$`) });
 
@@ -53,11 +56,11 @@ describe('AppShell unread badge', () => {
     let count = 3;
     onGet('/notifications/unread-count', () => ({ count: count++ }));
     renderScreen('AppShell', undefined, { token: 't' });
-    await screen.findByText('3');
+    await badgeShows('3');
     fireEvent.press(tab('消息'));
-    await screen.findByText('4');
+    await badgeShows('4');
     fireEvent.press(tab('消息'));
-    await screen.findByText('5');
+    await badgeShows('5');
     expect(countRequests(sent)).toBe(3);
   });
 
@@ -115,7 +118,7 @@ describe('AppShell tabs', () => {
   it('builds all four screens at once', async () => {
     renderScreen('AppShell');
     await screen.findByText('首页游戏');
-    for (const note of ['会员页面即将上线', '消息页面即将上线', '个人中心即将上线']) {
+    for (const note of ['会员页面即将上线', '登录后查看工单、客服消息和通知', '个人中心即将上线']) {
       expect(screen.getByText(note, { includeHiddenElements: true })).toBeTruthy();
     }
   });

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppStateOnce } from '@/state/app_state';
@@ -17,6 +26,19 @@ export type ShellTab = {
   selectedIcon: IconDescriptor;
   Screen: ComponentType;
 };
+
+/**
+ * The unread count the shell shows on its messages tab, shared with the screens inside it so the
+ * message hub's badge and the tab's never disagree: whoever loads a count stores it here.
+ */
+export type ShellUnread = { count: number; set: (count: number) => void };
+
+const ShellUnreadContext = createContext<ShellUnread | null>(null);
+
+/** The shell's unread count, or null outside a shell. */
+export function useShellUnread(): ShellUnread | null {
+  return useContext(ShellUnreadContext);
+}
 
 /** The badge text for an unread count: none at 0 or less, "99+" from 100. */
 export function badgeText(count: number): string | null {
@@ -66,6 +88,8 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
     void _loadUnread();
   }, [_loadUnread]);
 
+  const shared = useMemo(() => ({ count: unread, set: setUnread }), [unread]);
+
   const select = (index: number) => {
     setSelected(index);
     if (index === MESSAGES_TAB) void _loadUnread();
@@ -73,23 +97,25 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
 
   return (
     <View style={styles.root}>
-      <View style={styles.panes}>
-        {tabs.map(({ label, Screen }, i) => {
-          const shown = i === selected;
-          return (
-            <View
-              key={label}
-              style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={!shown}
-            >
-              <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} />}>
-                <Screen />
-              </ErrorBoundary>
-            </View>
-          );
-        })}
-      </View>
+      <ShellUnreadContext.Provider value={shared}>
+        <View style={styles.panes}>
+          {tabs.map(({ label, Screen }, i) => {
+            const shown = i === selected;
+            return (
+              <View
+                key={label}
+                style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
+                importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+                accessibilityElementsHidden={!shown}
+              >
+                <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} />}>
+                  <Screen />
+                </ErrorBoundary>
+              </View>
+            );
+          })}
+        </View>
+      </ShellUnreadContext.Provider>
       <View
         style={[styles.bar, { height: 62 + insets.bottom, paddingBottom: insets.bottom }]}
         accessibilityRole="tablist"

@@ -16,6 +16,19 @@ function pick() {
   ));
 }
 
+const pause = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+
+/** The sheet queue outlives a render: dismisses what earlier tests left open. */
+async function dismissLeftovers() {
+  await pause();
+  for (;;) {
+    const modal = screen.UNSAFE_queryAllByType(BottomSheetModal)[0];
+    if (modal === undefined) return;
+    act(() => modal.props.onDismiss());
+    await pause();
+  }
+}
+
 describe('openSheet', () => {
   it('settles with the value its content chose and closes', async () => {
     renderInApp(<Text>页面</Text>);
@@ -39,5 +52,32 @@ describe('openSheet', () => {
     act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
     await expect(first).resolves.toBeUndefined();
     expect(await screen.findByText('第二个')).toBeTruthy();
+  });
+
+  it.each([
+    ['sized by its content by default', undefined, { enableDynamicSizing: true }],
+    [
+      'at the given snap points, opening at the given one',
+      { snapPoints: ['30%', '55%', '90%'], index: 1 },
+      { enableDynamicSizing: false, snapPoints: ['30%', '55%', '90%'], index: 1 },
+    ],
+    [
+      'at the middle snap point when no index is given',
+      { snapPoints: ['25%', '50%', '75%'] },
+      { enableDynamicSizing: false, index: 1 },
+    ],
+  ])('opens %s', async (_, options, props) => {
+    renderInApp(<Text>页面</Text>);
+    await dismissLeftovers();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = openSheet(() => <Text>内容</Text>, options);
+    });
+    await screen.findByText('内容');
+    const modal = screen.UNSAFE_getByType(BottomSheetModal);
+    expect(modal.props).toMatchObject(props);
+    if (options === undefined) expect(modal.props.snapPoints).toBeUndefined();
+    act(() => modal.props.onDismiss());
+    await expect(result).resolves.toBeUndefined();
   });
 });

@@ -4,7 +4,17 @@ import { requestQueue } from './request_queue';
 /** Hands the chosen value back and closes the sheet; without a value it counts as dismissed. */
 export type CloseSheet<T> = (value?: T) => void;
 
-type SheetRequest = { render: (close: CloseSheet<unknown>) => ReactNode };
+/**
+ * How a sheet is sized. Without snap points it takes the height of its content; with them it
+ * opens at `index` (the middle one by default), can be dragged between them, and its content
+ * scrolls together with the drag.
+ */
+export type SheetOptions = {
+  snapPoints?: readonly string[];
+  index?: number;
+};
+
+type SheetRequest = { render: (close: CloseSheet<unknown>) => ReactNode; options: SheetOptions };
 
 // The sheet library and its gesture root load with the first sheet, not with the app.
 const SheetLayer = lazy(() => import('./gesture_views').then((m) => ({ default: m.SheetLayer })));
@@ -16,8 +26,14 @@ const sheets = requestQueue<SheetRequest, unknown>();
  * `close`, or undefined when the member dismissed it (backdrop, swipe, back). Sheets queue; one
  * shows at a time.
  */
-export function openSheet<T>(render: (close: CloseSheet<T>) => ReactNode): Promise<T | undefined> {
-  const { result } = sheets.open({ render: render as (close: CloseSheet<unknown>) => ReactNode });
+export function openSheet<T>(
+  render: (close: CloseSheet<T>) => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  const { result } = sheets.open({
+    render: render as (close: CloseSheet<unknown>) => ReactNode,
+    options,
+  });
   return result as Promise<T | undefined>;
 }
 
@@ -28,7 +44,12 @@ export function SheetHost() {
   const close = (value?: unknown) => sheets.settle(top.id, value);
   return (
     <Suspense fallback={null}>
-      <SheetLayer key={top.id} onDismiss={() => close(undefined)}>
+      <SheetLayer
+        key={top.id}
+        onDismiss={() => close(undefined)}
+        snapPoints={top.options.snapPoints}
+        index={top.options.index}
+      >
         {top.render(close)}
       </SheetLayer>
     </Suspense>

@@ -2,42 +2,82 @@ import {
   BottomSheetBackdrop,
   BottomSheetModal,
   BottomSheetModalProvider,
+  BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { palette } from '@/theme';
+
+// The sheet announces itself as adjustable, which the web draws as a slider without a value;
+// there the panel is a plain container.
+const containerA11y =
+  Platform.OS === 'web' ? ({ accessible: false, accessibilityRole: 'none' } as const) : {};
+
+// The library's own background also calls itself adjustable; this one is only the white panel.
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
+}
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
 
-/** One content-sized sheet over a backdrop that closes it; it brings its own gesture root. */
+/**
+ * One sheet over a backdrop that closes it; it brings its own gesture root. Content-sized by
+ * default; with snap points it opens at `index` and its content scrolls with the drag.
+ */
 export default function SheetLayer({
   onDismiss,
+  snapPoints,
+  index,
   children,
 }: {
   onDismiss: () => void;
+  snapPoints?: readonly string[];
+  index?: number;
   children: ReactNode;
 }) {
   const ref = useRef<BottomSheetModal>(null);
   useEffect(() => {
     ref.current?.present();
   }, []);
+  const snapping = snapPoints !== undefined && snapPoints.length > 0;
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheetModalProvider>
-        <BottomSheetModal
-          ref={ref}
-          enableDynamicSizing
-          onDismiss={onDismiss}
-          backdropComponent={Backdrop}
-          backgroundStyle={styles.background}
-        >
-          <BottomSheetView style={styles.content}>{children}</BottomSheetView>
-        </BottomSheetModal>
+        {snapping ? (
+          <BottomSheetModal
+            ref={ref}
+            // Without this the content height becomes one more snap point and shifts the indexes.
+            enableDynamicSizing={false}
+            snapPoints={[...snapPoints]}
+            index={index ?? Math.floor(snapPoints.length / 2)}
+            onDismiss={onDismiss}
+            backdropComponent={Backdrop}
+            backgroundComponent={Background}
+            handleComponent={null}
+            {...containerA11y}
+          >
+            <BottomSheetScrollView contentContainerStyle={styles.content}>
+              {children}
+            </BottomSheetScrollView>
+          </BottomSheetModal>
+        ) : (
+          <BottomSheetModal
+            ref={ref}
+            enableDynamicSizing
+            onDismiss={onDismiss}
+            backdropComponent={Backdrop}
+            backgroundComponent={Background}
+            {...containerA11y}
+          >
+            <BottomSheetView style={styles.content}>{children}</BottomSheetView>
+          </BottomSheetModal>
+        )}
       </BottomSheetModalProvider>
     </GestureHandlerRootView>
   );

@@ -3,11 +3,13 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 /** The glyphs of MaterialCommunityIcons that the app uses, at their code points in the full font. */
 export const glyphMap = {
+  'bell-outline': 983196,
   book: 983226,
   'book-open-outline': 985955,
   'book-open-variant': 988407,
   cellphone: 983324,
   close: 983382,
+  'close-circle': 983385,
   'comment-outline': 983426,
   'diamond-stone': 983496,
   'eye-outline': 984784,
@@ -17,13 +19,20 @@ export const glyphMap = {
   home: 983772,
   'home-outline': 984737,
   image: 983785,
+  'image-outline': 985462,
+  'inbox-outline': 987764,
   monitor: 983929,
   'play-circle': 984076,
+  plus: 984085,
+  robot: 984745,
+  'robot-outline': 988794,
+  send: 984202,
   'shopping-outline': 987605,
   star: 984270,
   'star-outline': 984274,
   'thumb-up': 984339,
   'thumb-up-outline': 984340,
+  'ticket-confirmation-outline': 988074,
 };
 
 // A font name of its own, so it never stands in for the full font or the full font for it.

@@ -3,6 +3,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 /** The glyphs of MaterialIcons that the app uses, at their code points in the full font. */
 export const glyphMap = {
+  'add-photo-alternate': 58430,
   'arrow-back': 58820,
   campaign: 61257,
   'chat-bubble': 57546,

@@ -1,7 +1,199 @@
-import type { ScreenProps } from '@/navigation/navigation';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { push, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { pickImage } from '@/services/image_picker';
+import { useApi } from '@/state/app_state';
+import { palette, type IconDescriptor } from '@/theme';
+import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
+import { useBusyAction } from '@/utils/use_busy_action';
+import { useMounted } from '@/utils/use_mounted';
+import { AppIcon } from '@/widgets/app_icon';
+import { TextButton } from '@/widgets/buttons';
+import { BubblePictures, ComposerBar, RemovablePicture } from '@/widgets/chat_bubble';
+import { LoadingView } from '@/widgets/load_states';
+import { TitleBar } from '@/widgets/title_bar';
+import { showToast } from '@/widgets/toast';
+import { uploadPicture } from './message_upload';
 
-/** Still being built; stands in with the way back. */
-export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
-  return <PlaceholderScreen />;
+const ROBOT: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'robot' };
+const PICTURE: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'image-outline' };
+
+function MessageRow({ message }: { message: JsonMap }) {
+  const mine = text(message, 'role') === 'user';
+  const content = text(message, 'content');
+  const images = textEntries(message, 'images');
+  const bubble = (
+    <View style={[styles.bubble, mine ? styles.mineBubble : styles.theirBubble]}>
+      {content !== '' ? (
+        <Text style={[styles.content, mine ? styles.mineText : null]}>{content}</Text>
+      ) : null}
+      <BubblePictures
+        urls={images}
+        size={90}
+        style={content !== '' ? styles.picturesBelow : null}
+      />
+    </View>
+  );
+  return (
+    <View
+      style={[styles.row, mine ? styles.mineRow : null]}
+      testID={mine ? 'chat-mine' : 'chat-ai'}
+    >
+      {mine ? null : (
+        <View
+          style={styles.avatar}
+          accessible
+          accessibilityLabel="AI客服"
+          accessibilityRole="image"
+        >
+          <AppIcon icon={ROBOT} size={16} color={palette.white} />
+        </View>
+      )}
+      {bubble}
+    </View>
+  );
 }
+
+/**
+ * A chat with the AI assistant: the stored conversation, a question with at most one picture,
+ * the answer when it comes, and the way to a human through a new ticket.
+ */
+export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
+  const api = useApi();
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const listRef = useRef<ScrollView>(null);
+  const [messages, setMessages] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [input, setInput] = useState('');
+  const [pending, setPending] = useState<string | null>(null);
+  const sending = useBusyAction(showToast);
+  const picking = useBusyAction(() => {});
+
+  // Each request to show the newest message; the scroll runs once it has been drawn.
+  const [scrollRequest, setScrollRequest] = useState(0);
+  const _scrollToBottom = useCallback(() => setScrollRequest((n) => n + 1), []);
+  useEffect(() => {
+    if (scrollRequest === 0) return;
+    const frame = requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [scrollRequest]);
+
+  useEffect(() => {
+    api.aiChatHistory().then(
+      (page) => {
+        if (!isMounted()) return;
+        // Messages sent while the history was on its way stay first.
+        setMessages((shown) => [...shown, ...mapList(page, 'items')]);
+        setLoading(false);
+        _scrollToBottom();
+      },
+      () => {
+        if (isMounted()) setLoading(false);
+      },
+    );
+  }, [api, isMounted, _scrollToBottom]);
+
+  const _pick = () => {
+    void picking.run(async (alive) => {
+      const picked = await pickImage({ quality: 85 });
+      if (picked !== null && alive()) setPending(picked.uri);
+    });
+  };
+
+  const _send = () => {
+    const content = input.trim();
+    const picture = pending;
+    if (content === '' && picture === null) return;
+    void sending.run(async (alive) => {
+      // A failed upload adds nothing: the text and the picture stay for another try.
+      const urls = picture === null ? [] : [await uploadPicture(api, picture)];
+      if (!alive()) return;
+      setMessages((shown) => [...shown, { role: 'user', content, images: urls }]);
+      // What was typed or picked while the picture went up is the next message's.
+      setInput((value) => (value.trim() === content ? '' : value));
+      setPending((current) => (current === picture ? null : current));
+      _scrollToBottom();
+      const reply = await api.aiChatSend(content, urls);
+      if (!alive()) return;
+      setMessages((shown) => [...shown, { role: 'assistant', content: reply, images: [] }]);
+      _scrollToBottom();
+    });
+  };
+
+  return (
+    <View style={styles.fill}>
+      <TitleBar
+        title="AI客服"
+        actions={<TextButton label="转人工" onPress={() => push(navigation, 'TicketNewScreen')} />}
+      />
+      <View style={styles.fill}>
+        {loading ? (
+          <LoadingView style={styles.fill} />
+        ) : (
+          <ScrollView ref={listRef} contentContainerStyle={styles.list} testID="chat-list">
+            {messages.map((m, i) => (
+              <MessageRow key={i} message={m} />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+      <ComposerBar
+        value={input}
+        onChangeText={setInput}
+        placeholder="输入你的问题..."
+        label="输入你的问题"
+        busy={sending.busy}
+        onSend={_send}
+        above={
+          pending !== null ? (
+            <View style={styles.preview}>
+              <RemovablePicture
+                uri={pending}
+                size={56}
+                radius={8}
+                label="待发送图片"
+                onRemove={() => setPending(null)}
+              />
+            </View>
+          ) : null
+        }
+        leading={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="选择图片"
+            onPress={_pick}
+            hitSlop={6}
+            style={styles.pictureButton}
+          >
+            <AppIcon icon={PICTURE} size={26} color={palette.textSecondary} />
+          </Pressable>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.white },
+  list: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  mineRow: { justifyContent: 'flex-end' },
+  avatar: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: palette.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  bubble: { borderRadius: 14, padding: 12, flexShrink: 1 },
+  mineBubble: { backgroundColor: palette.brand },
+  theirBubble: { backgroundColor: palette.fill },
+  content: { fontSize: 13.5, lineHeight: 13.5 * 1.5, color: palette.text },
+  mineText: { color: palette.white },
+  picturesBelow: { marginTop: 6 },
+  preview: { alignSelf: 'flex-start', marginBottom: 8, marginTop: 6 },
+  pictureButton: { height: 40, justifyContent: 'center' },
+});

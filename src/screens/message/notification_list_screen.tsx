@@ -1,7 +1,153 @@
+import { useReducer } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/navigation/navigation';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { useApi } from '@/state/app_state';
+import { palette } from '@/theme';
+import { intOrNull, isTrue, mapList, text, type JsonMap } from '@/utils/json';
+import { useBusyAction } from '@/utils/use_busy_action';
+import { useLoad, usePullToRefresh } from '@/utils/use_load';
+import { EmptyText, LoadingView } from '@/widgets/load_states';
+import { openSheet } from '@/widgets/sheet_host';
+import { TitleBar } from '@/widgets/title_bar';
 
-/** Still being built; stands in with the way back. */
-export function NotificationListScreen(_props: ScreenProps<'NotificationListScreen'>) {
-  return <PlaceholderScreen />;
+/** The detail sheet opens at the middle height and can be dragged between the outer two. */
+const DETAIL_SNAPS = ['30%', '55%', '90%'] as const;
+
+/** One notification in full, as the sheet shows it. */
+function NotificationSheet({ detail }: { detail: JsonMap }) {
+  return (
+    <View style={styles.sheet} testID="notification-sheet">
+      <View style={styles.handle} />
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        {text(detail, 'title')}
+      </Text>
+      <Text style={styles.sheetTime}>{text(detail, 'created_at')}</Text>
+      <Text style={styles.sheetContent}>{text(detail, 'content')}</Text>
+    </View>
+  );
 }
+
+function NotificationRow({ item, onOpen }: { item: JsonMap; onOpen: (item: JsonMap) => void }) {
+  const read = isTrue(item, 'is_read');
+  const title = text(item, 'title');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={read ? title || '通知' : `未读 ${title}`}
+      onPress={() => onOpen(item)}
+      style={styles.row}
+    >
+      {read ? <View style={styles.dotSpace} /> : <View style={styles.dot} testID="unread-dot" />}
+      <View style={styles.rowText}>
+        <Text style={[styles.rowTitle, read ? styles.readTitle : null]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.excerpt} numberOfLines={2}>
+          {text(item, 'content')}
+        </Text>
+        <Text style={styles.time}>{text(item, 'created_at')}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The newest twenty notifications; a tap marks one read on the device and shows it in full in a
+ * sheet, from the detail request when it answers, from the row otherwise.
+ */
+export function NotificationListScreen(_props: ScreenProps<'NotificationListScreen'>) {
+  const api = useApi();
+  const { state, data, reload } = useLoad(
+    async () => mapList(await api.notifications(), 'items'),
+    [api],
+  );
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
+  // Read marks are written into the rows' own maps; this redraws after one.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const opening = useBusyAction(() => {});
+
+  const _open = (row: JsonMap) => {
+    void opening.run(async (alive) => {
+      let detail = row;
+      const id = intOrNull(row, 'id');
+      if (id !== null) {
+        try {
+          detail = await api.notificationDetail(id);
+        } catch {
+          // The row's own text stands in for the detail.
+        }
+      }
+      if (!alive()) return;
+      row.is_read = true;
+      redraw();
+      void openSheet(() => <NotificationSheet detail={detail} />, {
+        snapPoints: DETAIL_SNAPS,
+        index: 1,
+      });
+    });
+  };
+
+  // A failed load keeps the rows of the last good one.
+  const items = data ?? [];
+  let body;
+  // Every load, a pull's too, shows only the ring.
+  if (state.status === 'loading') body = <LoadingView style={styles.fill} />;
+  else if (items.length === 0) body = <EmptyText text="暂无通知" style={styles.fill} />;
+  else
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="notification-list"
+      >
+        {items.map((item, i) => (
+          <NotificationRow key={i} item={item} onOpen={_open} />
+        ))}
+      </ScrollView>
+    );
+
+  return (
+    <View style={styles.fill}>
+      <TitleBar title="通知中心" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.white },
+  list: { padding: 16, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: palette.fill,
+    borderRadius: 14,
+    padding: 14,
+  },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    backgroundColor: palette.red,
+    marginTop: 5,
+    marginRight: 8,
+  },
+  dotSpace: { width: 15 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 15, fontWeight: '700', color: palette.text },
+  readTitle: { fontWeight: '500' },
+  excerpt: { fontSize: 12.5, color: palette.textSecondary, marginTop: 5, lineHeight: 18 },
+  time: { fontSize: 11, color: palette.textSecondary, marginTop: 6 },
+  sheet: { paddingHorizontal: 20, paddingTop: 14 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.hairline,
+    marginBottom: 16,
+  },
+  sheetTitle: { fontSize: 17, fontWeight: '700', color: palette.text },
+  sheetTime: { fontSize: 11.5, color: palette.textSecondary, marginTop: 6 },
+  sheetContent: { fontSize: 14, lineHeight: 14 * 1.7, color: palette.text, marginTop: 14 },
+});

@@ -1,7 +1,126 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/navigation';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { useApi } from '@/state/app_state';
+import { palette } from '@/theme';
+import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
+import { useBusyAction } from '@/utils/use_busy_action';
+import { useLoad } from '@/utils/use_load';
+import { BubblePictures, ComposerBar } from '@/widgets/chat_bubble';
+import { LoadingView } from '@/widgets/load_states';
+import { TitleBar } from '@/widgets/title_bar';
+import { showToast } from '@/widgets/toast';
 
-/** Still being built; stands in with the way back. */
-export function TicketDetailScreen(_props: ScreenProps<'TicketDetailScreen'>) {
-  return <PlaceholderScreen />;
+type BubbleProps = {
+  /** The member's side is on the right; customer service's on the left. */
+  mine: boolean;
+  label?: string;
+  message: JsonMap;
+  maxWidth: number;
+};
+
+/** One message of the conversation: the label, the box with text and pictures, the time. */
+function Bubble({ mine, label, message, maxWidth }: BubbleProps) {
+  const content = text(message, 'content');
+  const images = textEntries(message, 'images');
+  return (
+    <View style={[styles.bubble, mine ? styles.right : styles.left]} testID="ticket-bubble">
+      {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={[styles.box, mine ? styles.mineBox : styles.theirBox, { maxWidth }]}>
+        {content !== '' ? <Text style={styles.content}>{content}</Text> : null}
+        <BubblePictures
+          urls={images}
+          size={64}
+          style={content !== '' ? styles.picturesBelow : null}
+        />
+      </View>
+      <Text style={styles.time}>{text(message, 'created_at')}</Text>
+    </View>
+  );
 }
+
+/** One support ticket as a conversation, with the reply bar while the ticket is open. */
+export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>) {
+  const { ticketId } = route.params;
+  const api = useApi();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // Failures are silent: on opening the ring stays, after a reply the last conversation stays.
+  const { data: ticket, reload } = useLoad(() => api.ticketDetail(ticketId), [api, ticketId]);
+  const [reply, setReply] = useState('');
+  const sending = useBusyAction(showToast);
+
+  const _send = () => {
+    const content = reply.trim();
+    if (content === '') return;
+    void sending.run(async (alive) => {
+      await api.ticketReply(ticketId, content);
+      if (alive()) setReply('');
+      await reload({ silent: true });
+    });
+  };
+
+  if (ticket === undefined) return <LoadingView style={styles.fill} />;
+
+  const replies = mapList(ticket, 'replies');
+  const maxWidth = width * 0.78;
+  return (
+    <View style={styles.fill}>
+      <TitleBar title={text(ticket, 'title', '工单详情')} />
+      <ScrollView contentContainerStyle={styles.list} testID="ticket-conversation">
+        <Bubble mine message={ticket} maxWidth={maxWidth} />
+        {replies.length === 0 ? (
+          <Text style={styles.waiting}>客服将在24小时内回复，请耐心等待～</Text>
+        ) : null}
+        {replies.map((r, i) => {
+          const admin = text(r, 'sender_type') === 'admin';
+          return (
+            <Bubble
+              key={i}
+              mine={!admin}
+              label={admin ? '客服' : undefined}
+              message={r}
+              maxWidth={maxWidth}
+            />
+          );
+        })}
+      </ScrollView>
+      {text(ticket, 'status') === 'closed' ? (
+        <Text style={[styles.closed, { marginBottom: 16 + insets.bottom }]}>工单已关闭</Text>
+      ) : (
+        <ComposerBar
+          value={reply}
+          onChangeText={setReply}
+          placeholder="回复..."
+          label="回复内容"
+          busy={sending.busy}
+          onSend={_send}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.white },
+  list: { padding: 16, gap: 14 },
+  bubble: { maxWidth: '100%' },
+  right: { alignItems: 'flex-end' },
+  left: { alignItems: 'flex-start' },
+  label: { fontSize: 11, color: palette.textSecondary, marginBottom: 4 },
+  box: { borderRadius: 12, padding: 12 },
+  // The brand blue at 10 %: its alpha byte is 0x1A.
+  mineBox: { backgroundColor: `${palette.brand}1A` },
+  theirBox: { backgroundColor: palette.fill },
+  content: { fontSize: 13.5, lineHeight: 13.5 * 1.5, color: palette.text },
+  picturesBelow: { marginTop: 8 },
+  time: { fontSize: 10.5, color: palette.textSecondary, marginTop: 4 },
+  waiting: {
+    fontSize: 12.5,
+    color: palette.textSecondary,
+    textAlign: 'center',
+    marginVertical: 6,
+  },
+  closed: { fontSize: 14, color: palette.textSecondary, textAlign: 'center', margin: 16 },
+});

@@ -1,7 +1,154 @@
-import type { ScreenProps } from '@/navigation/navigation';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { useApi } from '@/state/app_state';
+import { palette, type IconDescriptor } from '@/theme';
+import { intOrNull, mapList, text, type JsonMap } from '@/utils/json';
+import { useLoad, usePullToRefresh } from '@/utils/use_load';
+import { AppIcon } from '@/widgets/app_icon';
+import { LoadingView } from '@/widgets/load_states';
+import { TitleBar } from '@/widgets/title_bar';
 
-/** Still being built; stands in with the way back. */
-export function TicketListScreen(_props: ScreenProps<'TicketListScreen'>) {
-  return <PlaceholderScreen />;
+const INBOX: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'inbox-outline' };
+const PLUS: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'plus' };
+
+const STATUSES: Record<string, { label: string; color: string }> = {
+  open: { label: '待处理', color: palette.gold },
+  replied: { label: '已回复', color: palette.green },
+  closed: { label: '已关闭', color: palette.textSecondary },
+};
+
+/** A ticket's status label and colour; a status of its own is shown as it is, in grey. */
+export function ticketStatus(ticket: JsonMap): { label: string; color: string } {
+  const status = text(ticket, 'status', 'open');
+  return STATUSES[status] ?? { label: status, color: palette.textSecondary };
 }
+
+function StatusPill({ ticket }: { ticket: JsonMap }) {
+  const { label, color } = ticketStatus(ticket);
+  return (
+    // The colour at 12 %: its alpha byte is 0x1F.
+    <View style={[styles.pill, { backgroundColor: `${color}1F` }]} testID="ticket-status">
+      <Text style={[styles.pillText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+function TicketRow({ ticket, onOpen }: { ticket: JsonMap; onOpen: (id: number) => void }) {
+  const id = intOrNull(ticket, 'id');
+  const title = text(ticket, 'title');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title || '工单'} ${ticketStatus(ticket).label}`}
+      // A ticket without an integer id has no conversation to open.
+      disabled={id === null}
+      onPress={() => (id === null ? undefined : onOpen(id))}
+      style={styles.row}
+    >
+      <View style={styles.rowHead}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <StatusPill ticket={ticket} />
+      </View>
+      <Text style={styles.excerpt} numberOfLines={2}>
+        {text(ticket, 'content')}
+      </Text>
+      <Text style={styles.time}>{text(ticket, 'updated_at')}</Text>
+    </Pressable>
+  );
+}
+
+/** The member's support tickets with their status; the way to a conversation or a new ticket. */
+export function TicketListScreen(_props: ScreenProps<'TicketListScreen'>) {
+  const api = useApi();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const { state, data, reload } = useLoad(async () => mapList(await api.tickets(), 'items'), [api]);
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
+
+  const _openTicket = async (ticketId: number) => {
+    await pushForResult(navigation, 'TicketDetailScreen', { ticketId });
+    // Status changes and new replies show without a pull.
+    await reload();
+  };
+
+  const _newTicket = async () => {
+    const created = await pushForResult(navigation, 'TicketNewScreen');
+    if (created === true) await reload();
+  };
+
+  // A failed load keeps the rows of the last good one.
+  const items = data ?? [];
+  let body;
+  if (state.status === 'loading') body = <LoadingView style={styles.fill} />;
+  else if (items.length === 0)
+    body = (
+      <View style={[styles.fill, styles.empty]}>
+        <AppIcon icon={INBOX} size={56} color={palette.textSecondary} />
+        <Text style={styles.emptyTitle}>还没有提交过工单</Text>
+        <Text style={styles.emptyHint}>遇到问题可以点右下角提交一个</Text>
+      </View>
+    );
+  else
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="ticket-list"
+      >
+        {items.map((ticket, i) => (
+          <TicketRow key={i} ticket={ticket} onOpen={(id) => void _openTicket(id)} />
+        ))}
+      </ScrollView>
+    );
+
+  return (
+    <View style={styles.fill}>
+      <TitleBar title="工单管理" />
+      {body}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="提交工单"
+        onPress={() => void _newTicket()}
+        style={[styles.fab, { bottom: 24 + insets.bottom }]}
+      >
+        <AppIcon icon={PLUS} size={22} color={palette.white} />
+        <Text style={styles.fabLabel}>提交工单</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.white },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { fontSize: 14, color: palette.textSecondary, marginTop: 12 },
+  emptyHint: { fontSize: 12, color: palette.textSecondary, marginTop: 6 },
+  list: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 90, gap: 10 },
+  row: { backgroundColor: palette.fill, borderRadius: 14, padding: 14 },
+  rowHead: { flexDirection: 'row', alignItems: 'center' },
+  rowTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: palette.text, marginRight: 8 },
+  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { fontSize: 11, fontWeight: '600' },
+  excerpt: { fontSize: 12.5, lineHeight: 18, color: palette.textSecondary, marginTop: 6 },
+  time: { fontSize: 11, color: palette.textSecondary, marginTop: 6 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    height: 56,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: palette.brand,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabLabel: { color: palette.white, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,210 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppNavigation } from '@/navigation/navigation';
+import { palette, type IconDescriptor } from '@/theme';
+import { AppIcon } from './app_icon';
+import { NetworkImage } from './network_image';
+import { openImageViewer } from './open_image_viewer';
+import { TextField } from './text_field';
+
+const SEND_ICON: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'send' };
+const REMOVE_ICON: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'close-circle' };
+
+/**
+ * The pictures of one chat message in a wrapping row, straight from their URLs (not through the
+ * disk cache); a tap on picture i opens the viewer on all of them at i.
+ */
+export function BubblePictures({
+  urls,
+  size,
+  style,
+}: {
+  urls: readonly string[];
+  size: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const navigation = useAppNavigation();
+  if (urls.length === 0) return null;
+  return (
+    <View style={[styles.pictures, style]}>
+      {urls.map((url, i) => (
+        <Pressable
+          key={`${i}:${url}`}
+          accessibilityRole="button"
+          accessibilityLabel={`查看图片 ${i + 1}`}
+          onPress={() => openImageViewer(navigation, [...urls], i)}
+        >
+          <NetworkImage
+            uri={url}
+            cachePolicy="none"
+            accessibilityLabel={`图片 ${i + 1}`}
+            style={[styles.picture, { width: size, height: size }]}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The filled round send button; while busy it is disabled and shows a small white ring. */
+function SendButton({
+  busy,
+  onPress,
+  label = '发送',
+}: {
+  busy: boolean;
+  onPress: () => void;
+  label?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={styles.send}
+      testID="send-button"
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.white} style={styles.ring} />
+      ) : (
+        <AppIcon icon={SEND_ICON} size={20} color={palette.white} />
+      )}
+    </Pressable>
+  );
+}
+
+const FIELD_LINE = 20;
+const FIELD_PADDING = 10;
+
+type ComposerProps = {
+  value: string;
+  onChangeText: (value: string) => void;
+  placeholder: string;
+  /** The field's name for screen readers. */
+  label: string;
+  /** A send in flight: the button is disabled and shows its ring; the field stays editable. */
+  busy: boolean;
+  onSend: () => void;
+  /** Drawn above the row (a picture waiting to go). */
+  above?: ReactNode;
+  /** Drawn before the field (a picture button). */
+  leading?: ReactNode;
+};
+
+/**
+ * The bar under a conversation, kept above the system's bottom inset: a multi-line field that
+ * grows from one line to four, then the round send button.
+ */
+export function ComposerBar({
+  value,
+  onChangeText,
+  placeholder,
+  label,
+  busy,
+  onSend,
+  above,
+  leading,
+}: ComposerProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+      {above}
+      <View style={styles.barRow}>
+        {leading}
+        <TextField
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          accessibilityLabel={label}
+          multiline
+          style={styles.field}
+        />
+        <SendButton busy={busy} onPress={onSend} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A picked local picture, cropped to fill its square, with a small remove button overlapping its
+ * top-right corner.
+ */
+export function RemovablePicture({
+  uri,
+  size,
+  radius,
+  label,
+  onRemove,
+}: {
+  uri: string;
+  size: number;
+  radius: number;
+  label: string;
+  onRemove: () => void;
+}) {
+  return (
+    <View style={{ width: size, height: size }}>
+      <NetworkImage
+        uri={uri}
+        cachePolicy="none"
+        accessibilityLabel={label}
+        style={{ width: size, height: size, borderRadius: radius }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`移除${label}`}
+        onPress={onRemove}
+        hitSlop={6}
+        style={styles.remove}
+      >
+        <AppIcon icon={REMOVE_ICON} size={18} color={palette.textSecondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  picture: { borderRadius: 8 },
+  send: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ring: { width: 18, height: 18 },
+  bar: {
+    padding: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.hairline,
+    backgroundColor: palette.white,
+  },
+  barRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  field: {
+    flex: 1,
+    minHeight: FIELD_LINE + FIELD_PADDING * 2,
+    maxHeight: FIELD_LINE * 4 + FIELD_PADDING * 2,
+    lineHeight: FIELD_LINE,
+    paddingVertical: FIELD_PADDING,
+    fontSize: 14,
+  },
+  remove: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    backgroundColor: palette.white,
+    borderRadius: 9,
+  },
+});
