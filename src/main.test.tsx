@@ -51,10 +51,12 @@ describe('start-up', () => {
     await AsyncStorage.setItem('auth_user', JSON.stringify({ nickname: '老会员' }));
     await main();
     render(<BootRoot />);
-    // The profile tab (hidden behind home) names the member; the shell asks for the unread count,
-    // which it does only when signed in.
-    expect(await screen.findByText('老会员', { includeHiddenElements: true })).toBeTruthy();
+    // The shell asks for the unread count and the profile tab for the account, which they do only
+    // when signed in.
+    expect(await screen.findByRole('tab', { name: '首页' })).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(seen).toContain('/api/v1/notifications/unread-count');
+    expect(seen).toContain('/api/v1/auth/me');
   });
 
   it('starts signed out when the stored session cannot be read', async () => {
@@ -65,7 +67,7 @@ describe('start-up', () => {
     render(<BootRoot />);
     expect(await screen.findByRole('tab', { name: '首页' })).toBeTruthy();
     // The profile tab (hidden behind home) offers signing in.
-    expect(screen.getByText('登录', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByText('登录 / 注册', { includeHiddenElements: true })).toBeTruthy();
     expect(seen).not.toContain('/api/v1/notifications/unread-count');
     read.mockRestore();
   });

@@ -13,17 +13,17 @@ import {
   type RouteName,
 } from './navigation';
 
-// Stands in for a screen a caller waits for (the new-ticket screen among them): it closes with true.
-jest.mock('@/screens/placeholder_screen', () => {
+// Stands in for a screen a caller waits for (the new-ticket screen): it closes with true.
+jest.mock('@/screens/message/ticket_new_screen', () => {
   const { TextButton: Button } = jest.requireActual('@/widgets/buttons');
   const { useAppNavigation: useNav, closeWithResult: close } = jest.requireActual('./navigation');
   const { useRoute } = jest.requireActual('@react-navigation/native');
-  function PlaceholderScreen() {
+  function TicketNewScreen() {
     const navigation = useNav();
     const { params } = useRoute();
     return <Button label="完成" onPress={() => close(navigation, params, true)} />;
   }
-  return { PlaceholderScreen };
+  return { TicketNewScreen };
 });
 
 function Caller() {

@@ -79,12 +79,12 @@ describe('AppShell unread badge', () => {
     const sent = recordRequests();
     onGet('/notifications/unread-count', { count: 5 });
     onPost('/auth/logout', null);
+    onGet('/auth/me', { nickname: '测试用户' });
     const { appState } = renderScreen('AppShell', undefined, { token: 't' });
     await screen.findByText('5');
     fireEvent.press(tab('我的'));
-    expect(screen.getByText('测试用户')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
-    await screen.findByRole('button', { name: '登录' });
+    fireEvent.press(await screen.findByRole('button', { name: '退出登录' }));
+    await screen.findByRole('button', { name: '登录 / 注册' });
     expect(appState.isLoggedIn).toBe(false);
     fireEvent.press(tab('消息'));
     await act(() => new Promise((r) => setTimeout(r, 20)));
@@ -100,7 +100,7 @@ describe('AppShell tabs', () => {
     await screen.findByText('首页游戏');
     fireEvent.press(tab('我的'));
     expect(screen.queryByText('首页游戏')).toBeNull();
-    expect(screen.getByText('个人中心即将上线')).toBeTruthy();
+    expect(screen.getByText('登录后查看账号信息')).toBeTruthy();
     expect(tab('我的').props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(tab('首页'));
     expect(screen.getByText('首页游戏')).toBeTruthy();
@@ -111,15 +111,18 @@ describe('AppShell tabs', () => {
     renderScreen('AppShell');
     await screen.findByText('首页游戏');
     fireEvent.press(tab('我的'));
-    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    fireEvent.press(screen.getByRole('button', { name: '登录 / 注册' }));
     expect(currentRoute()?.name).toBe('LoginScreen');
   });
 
   it('builds all four screens at once', async () => {
+    const sent = recordRequests();
     renderScreen('AppShell');
     await screen.findByText('首页游戏');
-    for (const note of ['会员页面即将上线', '登录后查看工单、客服消息和通知', '个人中心即将上线']) {
+    for (const note of ['登录后查看工单、客服消息和通知', '登录后查看账号信息']) {
       expect(screen.getByText(note, { includeHiddenElements: true })).toBeTruthy();
     }
+    // The membership tab asks for its tiers while still hidden.
+    await waitFor(() => expect(sent.map((r) => r.path)).toContain('/api/v1/payments/vip-tiers'));
   });
 });
