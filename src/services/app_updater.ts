@@ -12,6 +12,8 @@ export const UNSAFE_DOWNLOAD = '更新地址不安全（需要 https），已拒
 const DOWNLOAD_BROKEN = '下载中断，请检查网络连接';
 const FILE_FAILED = '无法保存安装包';
 
+const ignore = () => {};
+
 /**
  * Whether a package may be fetched from `url`: HTTPS only, so nobody on the way can swap the
  * package. Demo builds also take the demo backend's own plain-HTTP address, as for the base address.
@@ -45,7 +47,7 @@ async function streamToFile(
   try {
     file = openPackageFile();
   } catch {
-    await reader.cancel().catch(() => {});
+    reader.cancel().catch(ignore);
     throw new Error(FILE_FAILED);
   }
   const expected = expectedLength(response);
@@ -71,7 +73,7 @@ async function streamToFile(
   } catch (e) {
     // A half-written package is never left for the installer.
     file.discard();
-    await reader.cancel().catch(() => {});
+    reader.cancel().catch(ignore);
     throw e;
   }
   return file.path;
@@ -96,7 +98,8 @@ export class AppUpdater {
       throw new Error(DOWNLOAD_BROKEN);
     }
     if (response.status !== 200) {
-      await response.body?.cancel().catch(() => {});
+      // The body is not wanted; dropping it frees the connection (not waited for).
+      response.body?.cancel().catch(ignore);
       throw new Error(`下载失败（${response.status}）`);
     }
     const path = await streamToFile(response, onProgress);
