@@ -6,11 +6,25 @@ import { isTrue } from '@/utils/json';
 // The root navigator goes away with the root view, so it tells whether the app is still shown.
 const rootMounted = () => navigationRef.isReady();
 
+/**
+ * Settles once the root navigator is up: at once when it is, or when it becomes ready (on the web
+ * it waits for the page address first). After the root view has gone it never settles.
+ */
+function rootShown(): Promise<void> {
+  if (rootMounted()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = navigationRef.addListener('ready', () => {
+      stop();
+      resolve();
+    });
+  });
+}
+
 const ignore = () => {};
 
 async function _checkForUpdatesAndReportEvents(appState: AppState): Promise<void> {
   const meta = await DeviceMeta.ensure();
-  if (!rootMounted()) return;
+  await rootShown();
   const api = appState.api;
   // Fire and forget: a failing report never holds up the version check.
   if (meta.isFirstRun) api.reportEvent('install', meta.deviceId).catch(ignore);

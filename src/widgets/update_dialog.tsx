@@ -48,13 +48,16 @@ function UpdateDialogBody({
       {forced ? <Text style={styles.forced}>{FORCED_NOTICE}</Text> : null}
       {downloading ? (
         <View style={styles.progressBlock}>
-          <ProgressBar
-            accessibilityLabel="下载进度"
-            progress={progress}
-            indeterminate={progress <= 0}
-            color={palette.brand}
-            style={styles.bar}
-          />
+          {/* The bar fills its parent's height on the web, so the parent holds the 6 units. */}
+          <View style={styles.barBox}>
+            <ProgressBar
+              accessibilityLabel="下载进度"
+              progress={progress}
+              indeterminate={progress <= 0}
+              color={palette.brand}
+              style={styles.bar}
+            />
+          </View>
           <Text style={styles.progressText}>{`下载中 ${Math.round(progress * 100)}%`}</Text>
         </View>
       ) : null}
@@ -95,6 +98,7 @@ const styles = StyleSheet.create({
   notes: { color: palette.textSecondary, fontSize: 13.5, lineHeight: 20 },
   forced: { marginTop: 14, color: palette.red, fontSize: 12 },
   progressBlock: { marginTop: 16 },
+  barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3, backgroundColor: palette.fill },
   progressText: { marginTop: 6, color: palette.textSecondary, fontSize: 12 },
   error: { marginTop: 10, color: palette.red, fontSize: 12 },
