@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { BackHandler, View } from 'react-native';
 import { held, settle } from '../../test/held';
@@ -106,6 +107,25 @@ describe('the dialog', () => {
     expect(taken).toBe(true);
     expect(screen.getByText('发现新版本 1.0.4')).toBeTruthy();
     expect(primary('立即更新')).toBeTruthy();
+  });
+
+  it('shows any version record the backend sends without breaking', () => {
+    const value = fc.oneof(fc.jsonValue(), fc.constant(undefined));
+    const keys = ['has_update', 'force_update', 'version', 'release_notes', 'download_url'];
+    renderInApp(<View />);
+    fc.assert(
+      fc.property(
+        fc.record(Object.fromEntries(keys.map((key) => [key, value])), { requiredKeys: [] }),
+        (record) => {
+          act(() => showUpdateDialog(navigationRef, record));
+          expect(screen.getByText(/^发现新版本/)).toBeTruthy();
+          expect(screen.getAllByRole('button').length).toBeGreaterThan(0);
+          act(() => opened.splice(0).forEach((close) => close()));
+          expect(screen.queryByText(/^发现新版本/)).toBeNull();
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 
   it('counts only the boolean true as forced', () => {
