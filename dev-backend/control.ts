@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { redact, type Backend } from './backend';
 import { CONTENT_TYPES, isContentType } from './catalogue';
 import { ApiError, formPairs, queryPairs, sendEnvelope, sendText } from './envelope';
+import { PACKAGE_SOURCES, VERSION_MODES, versionRecord } from './routes_app';
 
 export const CONTROL = '/__control/';
 const MAX_LATENCY_MS = 120_000;
@@ -97,8 +98,18 @@ function registerRoutes(app: FastifyInstance, backend: Backend): void {
     return { ok: true, rule };
   });
 
+  // Either a whole record, or a mode (no update, optional, forced) with where its package comes from.
   app.post(`${CONTROL}version`, async (req) => {
-    const record = body(req).record;
+    const b = body(req);
+    if (b.mode !== undefined) {
+      const mode = VERSION_MODES.find((m) => m === b.mode);
+      if (!mode) throw controlError(`mode must be one of ${VERSION_MODES.join(', ')}`);
+      const source = PACKAGE_SOURCES.find((s) => s === (b.package ?? 'sized'));
+      if (!source) throw controlError(`package must be one of ${PACKAGE_SOURCES.join(', ')}`);
+      backend.store.version = versionRecord(mode, source);
+      return { ok: true, record: backend.store.version };
+    }
+    const record = b.record;
     if (typeof record !== 'object' || record === null || Array.isArray(record))
       throw controlError('record must be a JSON object');
     backend.store.version = record as Record<string, unknown>;

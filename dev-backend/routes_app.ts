@@ -1,9 +1,16 @@
-/** App-level endpoints: banners, section tiles, the version record and launch events. */
+/**
+ * App-level endpoints: banners, section tiles, the version record and launch events, and the
+ * update package streamed without a Content-Length.
+ */
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { Backend } from './backend';
 import { mediaImage } from './catalogue';
-import { ApiError, apiGet, apiPost } from './envelope';
+import { ApiError, apiGet, apiPost, sendText } from './envelope';
+import { updatePackage } from './routes_media';
+import { defaultVersionRecord } from './store';
 
 /** "images" has no picture (its tile keeps its icon); "music" is a key the app does not know. */
 const TILES: Record<string, string> = {
@@ -28,6 +35,51 @@ function withOrigin(value: unknown, origin: string): unknown {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)]));
   }
   return value;
+}
+
+/** The version records the control API switches between. */
+export const VERSION_MODES = ['none', 'optional', 'forced'] as const;
+export type VersionMode = (typeof VERSION_MODES)[number];
+/**
+ * Where the offered package comes from: with a Content-Length, streamed without one, or a
+ * package that is not there (404).
+ */
+export const PACKAGE_SOURCES = ['sized', 'streamed', 'missing'] as const;
+export type PackageSource = (typeof PACKAGE_SOURCES)[number];
+
+const OFFERED_VERSION = '1.0.4';
+const PACKAGE_PATHS: Record<PackageSource, string> = {
+  sized: `/files/kovra-${OFFERED_VERSION}.apk`,
+  streamed: `/files/stream/kovra-${OFFERED_VERSION}.apk`,
+  missing: `/files/missing/kovra-${OFFERED_VERSION}.apk`,
+};
+
+/** The version record of `mode`; its download address names "{origin}". */
+export function versionRecord(
+  mode: VersionMode,
+  source: PackageSource = 'sized',
+): Record<string, unknown> {
+  if (mode === 'none') return defaultVersionRecord();
+  return {
+    has_update: true,
+    force_update: mode === 'forced',
+    version: OFFERED_VERSION,
+    build: 5,
+    release_notes: '修复了若干已知问题，阅读器翻页更流畅。',
+    download_url: `{origin}${PACKAGE_PATHS[source]}`,
+  };
+}
+
+const PACKAGE_NAME = /^kovra-[0-9.]{1,16}\.apk$/;
+const STREAM_CHUNK = 16 * 1024;
+/** Paced, so a client sees the download under way. */
+const STREAM_PAUSE_MS = 15;
+
+async function* packageChunks(bytes: Buffer): AsyncGenerator<Buffer> {
+  for (let at = 0; at < bytes.length; at += STREAM_CHUNK) {
+    if (at > 0) await new Promise((resolve) => setTimeout(resolve, STREAM_PAUSE_MS));
+    yield bytes.subarray(at, at + STREAM_CHUNK);
+  }
 }
 
 export function registerAppRoutes(app: FastifyInstance, backend: Backend): void {
@@ -65,5 +117,13 @@ export function registerAppRoutes(app: FastifyInstance, backend: Backend): void 
       at: new Date().toISOString(),
     });
     return null;
+  });
+
+  // The same package as /files/<name>, as a stream of unknown length (chunked, no Content-Length).
+  app.get('/files/stream/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (!PACKAGE_NAME.test(name)) return sendText(reply, 404, 'Not Found');
+    reply.header('content-type', 'application/vnd.android.package-archive');
+    return reply.send(Readable.from(packageChunks(updatePackage())));
   });
 }

@@ -1,0 +1,322 @@
+/**
+ * Checks the Android configuration that app.config.ts produces: runs `expo prebuild -p android`
+ * in a temporary copy of the project (offline; android/ is never committed) and reads what it
+ * generated, together with the manifests of the autolinked native modules, which Gradle merges in:
+ *
+ * - the install permission is there, and no permission is granted that no feature needs
+ *   (external storage and overlays in particular);
+ * - the release manifest allows no cleartext traffic;
+ * - backup is off, with the secure-store rules for the devices that back up anyway;
+ * - the installer channel's own module is autolinked, and the file provider behind the package's
+ *   content URI shares only the app's own storage.
+ *
+ *   npx tsx scripts/check_android_manifest.ts
+ */
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+const root = path.resolve(__dirname, '..');
+const P = 'android.permission.';
+
+/** Every permission the app may hold, with the feature that needs it. */
+export const NEEDED_PERMISSIONS: Record<string, string> = {
+  [`${P}INTERNET`]: 'the backend, pictures, videos and the update download',
+  [`${P}ACCESS_NETWORK_STATE`]: 'the picture cache (expo-image) checks the connection',
+  [`${P}REQUEST_INSTALL_PACKAGES`]: 'handing a downloaded update to the system installer',
+  [`${P}READ_MEDIA_IMAGES`]: 'the gallery saver: its access check and request (Android 13+)',
+  [`${P}READ_MEDIA_VISUAL_USER_SELECTED`]:
+    'the gallery saver with partial photo access (Android 14+)',
+};
+
+/** Never granted: the app keeps its files private and draws no overlays. */
+export const FORBIDDEN_PERMISSIONS = [
+  `${P}READ_EXTERNAL_STORAGE`,
+  `${P}WRITE_EXTERNAL_STORAGE`,
+  `${P}MANAGE_EXTERNAL_STORAGE`,
+  `${P}SYSTEM_ALERT_WINDOW`,
+];
+
+const INSTALLER_MODULE = 'expo.modules.installerchannel.InstallerChannelModule';
+const BACKUP_RULES = '@xml/secure_store_backup_rules';
+const EXTRACTION_RULES = '@xml/secure_store_data_extraction_rules';
+
+export type NativeLibrary = {
+  name: string;
+  /** The library's android/ directory. */
+  dir: string;
+  manifest: AndroidManifest | null;
+  /** Kotlin or Java module classes it registers (Expo modules). */
+  modules: string[];
+};
+
+export type AndroidProject = {
+  /** The generated android/app/src/main/AndroidManifest.xml. */
+  main: AndroidManifest;
+  /** Manifests of other source sets of android/app, by set name (debug, release, ...). */
+  variants: Record<string, AndroidManifest>;
+  libraries: NativeLibrary[];
+  /** The text of an XML resource (`@xml/name`) in the app or a library, or null. */
+  xmlResource: (name: string) => string | null;
+};
+
+type Tagged = { $?: Record<string, string | undefined> };
+
+const attr = (node: Tagged | undefined, name: string): string | undefined => node?.$?.[name];
+
+function permissionsOf(manifest: AndroidManifest | null): Tagged[] {
+  const m = manifest?.manifest as Record<string, unknown> | undefined;
+  const entries = [...((m?.['uses-permission'] as Tagged[]) ?? [])];
+  entries.push(...((m?.['uses-permission-sdk-23'] as Tagged[]) ?? []));
+  return entries;
+}
+
+/** The permissions the merged manifest would grant: the app's own and its libraries', less the removed. */
+export function grantedPermissions(project: AndroidProject): Map<string, string> {
+  const removed = new Set<string>();
+  const granted = new Map<string, string>();
+  for (const entry of permissionsOf(project.main)) {
+    const name = attr(entry, 'android:name');
+    if (!name) continue;
+    if (attr(entry, 'tools:node') === 'remove') removed.add(name);
+    else granted.set(name, 'the app');
+  }
+  for (const library of project.libraries) {
+    for (const entry of permissionsOf(library.manifest)) {
+      const name = attr(entry, 'android:name');
+      if (name && !removed.has(name) && !granted.has(name)) granted.set(name, library.name);
+    }
+  }
+  return granted;
+}
+
+function applicationOf(manifest: AndroidManifest | null): Tagged | undefined {
+  return manifest?.manifest.application?.[0] as Tagged | undefined;
+}
+
+/** What is wrong with the generated configuration; empty when all is well. */
+export function checkAndroidProject(project: AndroidProject): string[] {
+  const problems: string[] = [];
+  const granted = grantedPermissions(project);
+
+  if (!granted.has(`${P}REQUEST_INSTALL_PACKAGES`)) {
+    problems.push('REQUEST_INSTALL_PACKAGES is missing: updates could not be installed');
+  }
+  for (const name of FORBIDDEN_PERMISSIONS) {
+    const from = granted.get(name);
+    if (from) problems.push(`${name} is granted (from ${from}); block it in app.config.ts`);
+  }
+  for (const [name, from] of granted) {
+    if (!FORBIDDEN_PERMISSIONS.includes(name) && !(name in NEEDED_PERMISSIONS)) {
+      problems.push(`${name} (from ${from}) is needed by no feature; block it in app.config.ts`);
+    }
+  }
+
+  const app = applicationOf(project.main);
+  if (!app) {
+    problems.push('the main manifest has no <application>');
+    return problems;
+  }
+  if (attr(app, 'android:allowBackup') !== 'false')
+    problems.push('android:allowBackup is not false');
+  for (const [key, rules] of [
+    ['android:fullBackupContent', BACKUP_RULES],
+    ['android:dataExtractionRules', EXTRACTION_RULES],
+  ] as const) {
+    if (attr(app, key) !== rules) problems.push(`${key} is not ${rules}`);
+    else if (!/exclude[^>]*SecureStore/.test(project.xmlResource(rules) ?? '')) {
+      problems.push(`${rules} does not exclude the secure store`);
+    }
+  }
+
+  // Release builds use the main manifest plus any release source set.
+  const release = [
+    ['main', project.main],
+    ...Object.entries(project.variants).filter(([set]) => set.startsWith('release')),
+  ] as const;
+  for (const [set, manifest] of release) {
+    const application = applicationOf(manifest);
+    const cleartext = attr(application, 'android:usesCleartextTraffic');
+    if (set === 'main' ? cleartext !== 'false' : cleartext === 'true') {
+      problems.push(`the ${set} manifest does not forbid cleartext traffic`);
+    }
+    if (attr(application, 'android:networkSecurityConfig')) {
+      problems.push(`the ${set} manifest sets a network security config`);
+    }
+  }
+  for (const library of project.libraries) {
+    if (attr(applicationOf(library.manifest), 'android:usesCleartextTraffic') === 'true') {
+      problems.push(`${library.name} turns cleartext traffic on`);
+    }
+  }
+  if (attr(app, 'android:requestLegacyExternalStorage') === 'true') {
+    problems.push('android:requestLegacyExternalStorage is on');
+  }
+
+  if (!project.libraries.some((library) => library.modules.includes(INSTALLER_MODULE))) {
+    problems.push(`${INSTALLER_MODULE} is not autolinked`);
+  }
+  problems.push(...checkFileProvider(project));
+  return problems;
+}
+
+/** The provider behind the package's content URI: private, granting per URI, app storage only. */
+function checkFileProvider(project: AndroidProject): string[] {
+  const fileSystem = project.libraries.find((library) => library.name === 'expo-file-system');
+  const providers = (applicationOf(fileSystem?.manifest ?? null) as { provider?: Tagged[] })
+    ?.provider;
+  const provider = providers?.find((p) =>
+    attr(p, 'android:name')?.endsWith('FileSystemFileProvider'),
+  );
+  if (!provider) return ['expo-file-system declares no file provider for the package URI'];
+  const problems: string[] = [];
+  if (attr(provider, 'android:exported') !== 'false')
+    problems.push('the file provider is exported');
+  if (attr(provider, 'android:grantUriPermissions') !== 'true') {
+    problems.push('the file provider cannot grant a URI to the installer');
+  }
+  const meta = (provider as { 'meta-data'?: Tagged[] })['meta-data']?.[0];
+  const paths = project.xmlResource(attr(meta, 'android:resource') ?? '') ?? '';
+  const roots = [...paths.matchAll(/<([a-z-]+-path)\b/g)].map((match) => match[1]);
+  if (roots.length === 0) problems.push('the file provider shares no paths');
+  for (const rootTag of roots) {
+    if (rootTag !== 'files-path' && rootTag !== 'cache-path') {
+      problems.push(`the file provider shares ${rootTag}, outside the app's own storage`);
+    }
+  }
+  return problems;
+}
+
+// The project as prebuild sees it.
+
+function run(cmd: string, args: string[], cwd: string): string {
+  const result = spawnSync(cmd, args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw new Error(`${cmd} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+const SKIPPED = new Set([
+  'node_modules',
+  'dist',
+  'android',
+  'ios',
+  '.git',
+  '.expo',
+  'test-results',
+]);
+
+function copyProject(dir: string): void {
+  cpSync(root, dir, {
+    recursive: true,
+    filter: (source) => {
+      const relative = path.relative(root, source);
+      return relative === '' || !SKIPPED.has(relative.split(path.sep)[0] ?? '');
+    },
+  });
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+type ExpoModuleProject = { name: string; sourceDir: string; modules: { classifier: string }[] };
+type ExpoModule = { packageName: string; projects: ExpoModuleProject[] };
+type RnDependency = { name: string; platforms: { android?: { sourceDir: string } | null } };
+
+async function readManifest(file: string): Promise<AndroidManifest | null> {
+  return existsSync(file) ? AndroidConfig.Manifest.readAndroidManifestAsync(file) : null;
+}
+
+async function nativeLibraries(dir: string): Promise<NativeLibrary[]> {
+  const autolinking = ['expo-modules-autolinking'];
+  const expo = JSON.parse(run('npx', [...autolinking, 'resolve', '-p', 'android', '--json'], dir))
+    .modules as ExpoModule[];
+  const rn = JSON.parse(
+    run('npx', [...autolinking, 'react-native-config', '-p', 'android', '--json'], dir),
+  ).dependencies as Record<string, RnDependency>;
+  const found = new Map<string, NativeLibrary>();
+  for (const module of expo) {
+    for (const project of module.projects) {
+      found.set(project.sourceDir, {
+        name: module.packageName,
+        dir: project.sourceDir,
+        manifest: null,
+        modules: project.modules.map((m) => m.classifier),
+      });
+    }
+  }
+  for (const dependency of Object.values(rn)) {
+    const sourceDir = dependency.platforms.android?.sourceDir;
+    if (sourceDir && !found.has(sourceDir)) {
+      found.set(sourceDir, { name: dependency.name, dir: sourceDir, manifest: null, modules: [] });
+    }
+  }
+  const libraries = [...found.values()];
+  for (const library of libraries) {
+    library.manifest = await readManifest(path.join(library.dir, 'src/main/AndroidManifest.xml'));
+  }
+  return libraries;
+}
+
+async function loadProject(dir: string): Promise<AndroidProject> {
+  const appSrc = path.join(dir, 'android/app/src');
+  const main = await readManifest(path.join(appSrc, 'main/AndroidManifest.xml'));
+  if (!main) throw new Error('prebuild wrote no main manifest');
+  const variants: Record<string, AndroidManifest> = {};
+  for (const set of ['debug', 'debugOptimized', 'release', 'releaseOptimized']) {
+    const manifest = await readManifest(path.join(appSrc, set, 'AndroidManifest.xml'));
+    if (manifest) variants[set] = manifest;
+  }
+  const libraries = await nativeLibraries(dir);
+  const resDirs = [
+    path.join(appSrc, 'main/res'),
+    ...libraries.map((l) => path.join(l.dir, 'src/main/res')),
+  ];
+  const xmlResource = (name: string) => {
+    const match = /^@xml\/([a-z0-9_]+)$/.exec(name);
+    if (!match) return null;
+    for (const res of resDirs) {
+      const file = path.join(res, 'xml', `${match[1]}.xml`);
+      if (existsSync(file)) return readFileSync(file, 'utf8');
+    }
+    return null;
+  };
+  return { main, variants, libraries, xmlResource };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kovra-android-check-'));
+  try {
+    copyProject(dir);
+    run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], dir);
+    const project = await loadProject(dir);
+    const problems = checkAndroidProject(project);
+    if (problems.length > 0) {
+      process.stderr.write(
+        `Android configuration:\n${problems.map((p) => `  - ${p}`).join('\n')}\n`,
+      );
+      process.exitCode = 1;
+      return;
+    }
+    const granted = [...grantedPermissions(project).keys()].map((p) => p.replace(P, ''));
+    process.stdout.write(`android manifest ok (permissions: ${granted.sort().join(', ')})\n`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  });
+}

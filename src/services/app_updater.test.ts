@@ -1,0 +1,125 @@
+import { http, HttpResponse } from 'msw';
+import { server } from '../../test/msw_server';
+import { buildSettings } from '@/config/build_settings';
+import { AppUpdater, isSafeDownloadUrl } from './app_updater';
+import { openPackageFile } from './app_updater_file';
+import { canRequestInstall, installApk } from './installer_channel';
+
+jest.mock('@/config/build_settings', () => ({
+  buildSettings: {
+    discoveryUrls: ['https://d1.test/host.json', 'https://d2.test/host.json'],
+    defaultBaseUrl: 'https://default.test',
+    hostKey: '00'.repeat(32),
+    devHosts: false,
+  },
+}));
+jest.mock('./installer_channel', () => ({
+  canRequestInstall: jest.fn(async () => true),
+  requestInstallPermission: jest.fn(async () => {}),
+  installApk: jest.fn(async () => {}),
+}));
+
+type MemoryFile = { bytes: number[]; closed: boolean; discarded: boolean };
+const files: MemoryFile[] = [];
+jest.mock('./app_updater_file', () => ({ openPackageFile: jest.fn() }));
+
+beforeEach(() => {
+  files.length = 0;
+  // Each open starts an empty file, as the real one is truncated.
+  jest.mocked(openPackageFile).mockImplementation(() => {
+    const file: MemoryFile = { bytes: [], closed: false, discarded: false };
+    files.push(file);
+    return {
+      path: '/data/cache/update.apk',
+      write: (chunk) => void file.bytes.push(...chunk),
+      close: () => void (file.closed = true),
+      discard: () => void (file.discarded = true),
+    };
+  });
+});
+afterEach(() => {
+  buildSettings.devHosts = false;
+  jest.clearAllMocks();
+});
+
+const URL_APK = 'https://dl.test/kovra.apk';
+
+function chunked(chunks: number[][], headers: Record<string, string> = {}, failAfter = false) {
+  server.use(
+    http.get(URL_APK, () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(new Uint8Array(chunk));
+          if (failAfter) controller.error(new Error('connection reset'));
+          else controller.close();
+        },
+      });
+      return new HttpResponse(body, { headers });
+    }),
+  );
+}
+
+describe('AppUpdater.downloadAndInstall', () => {
+  it('writes every chunk in order and reports the fraction of the Content-Length', async () => {
+    chunked([[1, 2], [3], [4, 5, 6, 7, 8]], { 'content-length': '8' });
+    const progress: number[] = [];
+    await AppUpdater.downloadAndInstall(URL_APK, (f) => progress.push(f));
+    expect(progress).toEqual([0.25, 0.375, 1]);
+    expect(files).toEqual([{ bytes: [1, 2, 3, 4, 5, 6, 7, 8], closed: true, discarded: false }]);
+    expect(canRequestInstall).toHaveBeenCalledTimes(1);
+    expect(installApk).toHaveBeenCalledWith('/data/cache/update.apk');
+  });
+
+  it.each([
+    ['none', {}],
+    ['an unusable one', { 'content-length': 'lots' }],
+  ])('reports no progress when the answer gives %s as its length', async (_, headers) => {
+    chunked([[1, 2], [3]], headers);
+    const onProgress = jest.fn();
+    await AppUpdater.downloadAndInstall(URL_APK, onProgress);
+    expect(onProgress).not.toHaveBeenCalled();
+    expect(files[0]?.bytes).toEqual([1, 2, 3]);
+    expect(installApk).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a half-written package when the connection breaks, and starts over on the next call', async () => {
+    chunked([[1, 2, 3]], { 'content-length': '6' }, true);
+    await expect(AppUpdater.downloadAndInstall(URL_APK, () => {})).rejects.toThrow(
+      '下载中断，请检查网络连接',
+    );
+    expect(files[0]).toMatchObject({ discarded: true });
+    expect(installApk).not.toHaveBeenCalled();
+
+    chunked([[9, 8], [7]]);
+    await AppUpdater.downloadAndInstall(URL_APK, () => {});
+    expect(files[1]).toEqual({ bytes: [9, 8, 7], closed: true, discarded: false });
+    expect(installApk).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails with the status and opens no file when the answer is not 200', async () => {
+    server.use(http.get(URL_APK, () => new HttpResponse('gone', { status: 410 })));
+    await expect(AppUpdater.downloadAndInstall(URL_APK, () => {})).rejects.toThrow(
+      '下载失败（410）',
+    );
+    expect(files).toEqual([]);
+  });
+});
+
+describe('isSafeDownloadUrl', () => {
+  it.each([
+    ['https://dl.example/kovra-1.0.4.apk', true, true],
+    ['https://dl.example:8443/a.apk', true, true],
+    ['http://dl.example/kovra.apk', false, false],
+    ['http://127.0.0.1:4173/files/kovra-1.0.4.apk', false, true],
+    ['http://localhost:8080/files/kovra.apk', false, true],
+    ['http://10.0.0.2:8080/files/kovra.apk', false, false],
+    ['file:///sdcard/kovra.apk', false, false],
+    ['content://downloads/kovra.apk', false, false],
+    ['/files/kovra.apk', false, false],
+    ['', false, false],
+  ])('%s: %s in real builds, %s in demo builds', (url, real, demo) => {
+    expect(isSafeDownloadUrl(url)).toBe(real);
+    buildSettings.devHosts = true;
+    expect(isSafeDownloadUrl(url)).toBe(demo);
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * The self-update: the package is streamed into the app's own storage, then handed to the system
+ * installer through the installer channel.
+ */
+import { buildSettings } from '@/config/build_settings';
+import { HostDiscovery } from '@/config/host_discovery';
+
+import { openPackageFile } from './app_updater_file';
+import { canRequestInstall, installApk, requestInstallPermission } from './installer_channel';
+
+export const UNSAFE_DOWNLOAD = '更新地址不安全（需要 https），已拒绝下载';
+const DOWNLOAD_BROKEN = '下载中断，请检查网络连接';
+const FILE_FAILED = '无法保存安装包';
+
+const ignore = () => {};
+
+/**
+ * Whether a package may be fetched from `url`: HTTPS only, so nobody on the way can swap the
+ * package. Demo builds also take the demo backend's own plain-HTTP address, as for the base address.
+ */
+export function isSafeDownloadUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:' && parsed.hostname !== '') return true;
+  return (
+    buildSettings.devHosts && parsed.protocol === 'http:' && HostDiscovery._isValid(parsed.origin)
+  );
+}
+
+/** The response's Content-Length; 0 when it gives none or an unusable one. */
+function expectedLength(response: Response): number {
+  const value = Number(response.headers.get('content-length') ?? '');
+  return Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+async function streamToFile(
+  response: Response,
+  onProgress: (fraction: number) => void,
+): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) throw new Error(DOWNLOAD_BROKEN);
+  let file;
+  try {
+    file = openPackageFile();
+  } catch {
+    reader.cancel().catch(ignore);
+    throw new Error(FILE_FAILED);
+  }
+  const expected = expectedLength(response);
+  let received = 0;
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch {
+        throw new Error(DOWNLOAD_BROKEN);
+      }
+      if (chunk.done) break;
+      received += chunk.value.length;
+      if (expected > 0) onProgress(received / expected);
+      try {
+        file.write(chunk.value);
+      } catch {
+        throw new Error(FILE_FAILED);
+      }
+    }
+    file.close();
+  } catch (e) {
+    // A half-written package is never left for the installer.
+    file.discard();
+    reader.cancel().catch(ignore);
+    throw e;
+  }
+  return file.path;
+}
+
+export class AppUpdater {
+  /**
+   * Downloads the package at `url` to "update.apk" in the temporary directory, reporting the
+   * fraction received when the size is known, then starts the system installer (asking for the
+   * install permission first when this app lacks it). Every call starts from the beginning.
+   */
+  static async downloadAndInstall(
+    url: string,
+    onProgress: (fraction: number) => void,
+  ): Promise<void> {
+    if (!isSafeDownloadUrl(url)) throw new Error(UNSAFE_DOWNLOAD);
+    let response: Response;
+    try {
+      // Directly: no envelope and no authorisation header.
+      response = await fetch(url);
+    } catch {
+      throw new Error(DOWNLOAD_BROKEN);
+    }
+    if (response.status !== 200) {
+      // The body is not wanted; dropping it frees the connection (not waited for).
+      response.body?.cancel().catch(ignore);
+      throw new Error(`下载失败（${response.status}）`);
+    }
+    const path = await streamToFile(response, onProgress);
+    const allowed = await canRequestInstall();
+    // Asked once; the installer is started whatever the member chose there.
+    if (allowed !== true) await requestInstallPermission();
+    await installApk(path);
+  }
+}

@@ -1,0 +1,113 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import type { RootStackParamList } from '@/navigation/navigation';
+import { AppUpdater } from '@/services/app_updater';
+import { palette } from '@/theme';
+import { isTrue, text, type JsonMap } from '@/utils/json';
+import { useBusyAction } from '@/utils/use_busy_action';
+import { BusyButton, TextButton } from './buttons';
+import { openDialog } from './dialogs';
+
+const FORCED_NOTICE = '这是强制更新，需要下载新版本后才能继续使用';
+
+function UpdateDialogBody({
+  record,
+  forced,
+  onLater,
+}: {
+  record: JsonMap;
+  forced: boolean;
+  onLater: () => void;
+}) {
+  const [progress, setProgress] = useState(0);
+  const [error, setError] = useState<string | null>(null);
+  // The dialog's "downloading": one download at a time however fast the button is pressed.
+  const download = useBusyAction((failure) => setError(`下载失败：${failure}`));
+  const downloading = download.busy;
+  const notes = text(record, 'release_notes');
+
+  const _startUpdate = () => {
+    const url = text(record, 'download_url');
+    if (url === '') return;
+    void download.run(async (alive) => {
+      // The bar keeps its last value until the first chunk of this download arrives.
+      setError(null);
+      await AppUpdater.downloadAndInstall(url, (fraction) => {
+        if (alive()) setProgress(Math.min(1, fraction));
+      });
+    });
+  };
+
+  const primaryLabel = downloading ? '下载中…' : error === null ? '立即更新' : '重试';
+  return (
+    <View>
+      {notes !== '' ? <Text style={styles.notes}>{notes}</Text> : null}
+      {forced ? <Text style={styles.forced}>{FORCED_NOTICE}</Text> : null}
+      {downloading ? (
+        <View style={styles.progressBlock}>
+          {/* The bar fills its parent's height on the web, so the parent holds the 6 units. */}
+          <View style={styles.barBox}>
+            <ProgressBar
+              accessibilityLabel="下载进度"
+              progress={progress}
+              indeterminate={progress <= 0}
+              color={palette.brand}
+              style={styles.bar}
+            />
+          </View>
+          <Text style={styles.progressText}>{`下载中 ${Math.round(progress * 100)}%`}</Text>
+        </View>
+      ) : null}
+      {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+      <View style={styles.buttons}>
+        {!forced && !downloading ? (
+          <TextButton label="稍后再说" onPress={onLater} color={palette.textSecondary} />
+        ) : null}
+        <BusyButton
+          label={primaryLabel}
+          onPress={_startUpdate}
+          disabled={downloading}
+          style={styles.primary}
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Offers the update of the version record `record` above every screen; returns at once. A forced
+ * update has no way to be closed: no "稍后再说", and taps outside and the back action do nothing.
+ */
+export function showUpdateDialog(
+  _context: NavigationContainerRefWithCurrent<RootStackParamList>,
+  record: JsonMap,
+): void {
+  const forced = isTrue(record, 'force_update');
+  const dialog = openDialog({
+    title: `发现新版本 ${text(record, 'version')}`,
+    body: <UpdateDialogBody record={record} forced={forced} onLater={() => dialog.close()} />,
+    actions: [],
+    dismissable: !forced,
+  });
+}
+
+const styles = StyleSheet.create({
+  notes: { color: palette.textSecondary, fontSize: 13.5, lineHeight: 20 },
+  forced: { marginTop: 14, color: palette.red, fontSize: 12 },
+  progressBlock: { marginTop: 16 },
+  barBox: { height: 6 },
+  bar: { height: 6, borderRadius: 3, backgroundColor: palette.fill },
+  progressText: { marginTop: 6, color: palette.textSecondary, fontSize: 12 },
+  error: { marginTop: 10, color: palette.red, fontSize: 12 },
+  buttons: {
+    marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+  },
+  primary: { alignSelf: 'auto', minHeight: 44, paddingHorizontal: 24 },
+});
