@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check: types, lint, format, unit and component tests, browser tests, Android bundle.
+# Every check: types, lint, format, unit and component tests, build settings, the generated
+# Android manifest, browser tests, Android bundle.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/lib.sh
@@ -17,6 +18,8 @@ step "jest"
 npx jest --ci
 step "build settings"
 npx tsx scripts/check_build_settings.ts
+step "android manifest"
+npx tsx scripts/check_android_manifest.ts
 step "browser tests"
 ensure_chromium
 build_web
