@@ -17,12 +17,14 @@ export const glyphMap = {
   'home-outline': 984737,
   image: 983785,
   monitor: 983929,
+  'piggy-bank-outline': 988793,
   'play-circle': 984076,
   'shopping-outline': 987605,
   star: 984270,
   'star-outline': 984274,
   'thumb-up': 984339,
   'thumb-up-outline': 984340,
+  'wallet-outline': 986077,
 };
 
 // A font name of its own, so it never stands in for the full font or the full font for it.

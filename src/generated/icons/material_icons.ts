@@ -6,12 +6,15 @@ export const glyphMap = {
   'arrow-back': 58820,
   'chat-bubble': 57546,
   'chat-bubble-outline': 57547,
+  'check-circle': 59500,
+  'chevron-right': 58828,
   close: 58829,
   person: 59389,
   'person-outline': 59391,
   search: 59574,
   star: 59448,
   'star-border': 59450,
+  'workspace-premium': 59311,
 };
 
 // A font name of its own, so it never stands in for the full font or the full font for it.
