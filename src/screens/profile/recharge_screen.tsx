@@ -9,11 +9,11 @@ import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
 import { BusyButton } from '@/widgets/buttons';
 import { showAlert } from '@/widgets/dialogs';
-import { LoadError, LoadingView } from '@/widgets/load_states';
 import { PaymentFlow } from '@/widgets/payment_flow';
 import { purchase, refreshUser } from '@/widgets/purchase';
 import { TileGrid } from '@/widgets/tile_grid';
-import { TitleBar } from '@/widgets/title_bar';
+import { SectionHeading } from '@/widgets/section_heading';
+import { TitledLoadGate } from '@/widgets/titled_load_gate';
 import { showToast } from '@/widgets/toast';
 
 /** The amount of a top-up option as the backend sent it (0 when it sent none). */
@@ -31,16 +31,9 @@ export function RechargeScreen(_props: ScreenProps<'RechargeScreen'>) {
   const { state } = useLoad(async () => (await api.rechargeOptions()).filter(isMap), [api]);
 
   return (
-    <View style={styles.fill}>
-      <TitleBar title="充值" />
-      {state.status === 'error' ? (
-        <LoadError message={state.error} style={styles.fill} />
-      ) : state.status === 'loading' ? (
-        <LoadingView style={styles.fill} />
-      ) : (
-        <Options options={state.data} balance={num(api.user, 'balance')} />
-      )}
-    </View>
+    <TitledLoadGate title="充值" state={state}>
+      {(options) => <Options options={options} balance={num(api.user, 'balance')} />}
+    </TitledLoadGate>
   );
 }
 
@@ -70,9 +63,7 @@ function Options({ options, balance }: { options: JsonMap[]; balance: number }) 
         <Text style={styles.balanceLabel}>当前余额</Text>
         <Text style={styles.balance} testID="recharge-balance">{`¥${balance}`}</Text>
       </View>
-      <Text style={styles.heading} accessibilityRole="header">
-        充值金额
-      </Text>
+      <SectionHeading text="充值金额" />
       <TileGrid columns={3} aspect={1.6} gap={10}>
         {options.map((o, i) => {
           const on = i === selected;
@@ -117,13 +108,6 @@ const styles = StyleSheet.create({
   },
   balanceLabel: { fontSize: 14, color: palette.textSecondary },
   balance: { fontSize: 18, fontWeight: '700', color: palette.brand },
-  heading: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: palette.text,
-    marginTop: 20,
-    marginBottom: 12,
-  },
   tile: {
     flex: 1,
     borderRadius: 12,

@@ -13,11 +13,11 @@ import { useLoad } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton } from '@/widgets/buttons';
 import { showAlert } from '@/widgets/dialogs';
-import { LoadError, LoadingView } from '@/widgets/load_states';
 import { PaymentFlow } from '@/widgets/payment_flow';
 import { purchase, refreshUser } from '@/widgets/purchase';
 import { TileGrid } from '@/widgets/tile_grid';
-import { TitleBar } from '@/widgets/title_bar';
+import { SectionHeading } from '@/widgets/section_heading';
+import { TitledLoadGate } from '@/widgets/titled_load_gate';
 import { showToast } from '@/widgets/toast';
 
 const BADGE: IconDescriptor = { family: 'MaterialIcons', name: 'workspace-premium' };
@@ -47,16 +47,9 @@ export function VipScreen(_props: Partial<ScreenProps<'VipScreen'>>) {
   }, [api]);
 
   return (
-    <View style={styles.fill}>
-      <TitleBar title="会员中心" />
-      {state.status === 'error' ? (
-        <LoadError message={state.error} style={styles.fill} />
-      ) : state.status === 'loading' ? (
-        <LoadingView style={styles.fill} />
-      ) : (
-        <Centre tiers={state.data.tiers} benefits={state.data.benefits} />
-      )}
-    </View>
+    <TitledLoadGate title="会员中心" state={state}>
+      {(data) => <Centre tiers={data.tiers} benefits={data.benefits} />}
+    </TitledLoadGate>
   );
 }
 
@@ -107,9 +100,7 @@ function Centre({ tiers, benefits }: Loaded) {
             </Text>
           </View>
         </LinearGradient>
-        <Text style={styles.heading} accessibilityRole="header">
-          选择套餐
-        </Text>
+        <SectionHeading text="选择套餐" />
         <TileGrid columns={2} aspect={1.5} gap={10}>
           {tiers.map((t, i) => {
             const on = i === selected;
@@ -133,9 +124,7 @@ function Centre({ tiers, benefits }: Loaded) {
             );
           })}
         </TileGrid>
-        <Text style={styles.heading} accessibilityRole="header">
-          会员权益
-        </Text>
+        <SectionHeading text="会员权益" />
         <View style={styles.benefits}>
           {benefits.map((b, i) => (
             <View key={i} style={styles.benefit}>
@@ -174,13 +163,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   headerTitle: { fontSize: 16, fontWeight: '700', color: palette.white },
   headerLine: { fontSize: 12, color: 'rgba(255,255,255,0.7)', marginTop: 4 },
-  heading: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: palette.text,
-    marginTop: 20,
-    marginBottom: 12,
-  },
   tile: {
     flex: 1,
     borderRadius: 14,
