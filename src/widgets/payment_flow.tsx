@@ -106,6 +106,7 @@ function MethodSheet({
           onPress={() => choose(m.key)}
         />
       ))}
+      <View style={styles.sheetEnd} />
     </View>
   );
 }
@@ -194,14 +195,17 @@ export const PaymentFlow = {
 
       function tick(): void {
         if (settled) return;
-        api.orderStatus(orderNum).then(
-          (paid) => {
-            if (paid === true) finish(true);
-          },
-          () => {
-            // A failed status request is asked again at the next tick.
-          },
-        );
+        // A failed status request, however it fails, is asked again at the next tick.
+        try {
+          api.orderStatus(orderNum).then(
+            (paid) => {
+              if (paid === true) finish(true);
+            },
+            () => {},
+          );
+        } catch {
+          // As above: the next tick asks again.
+        }
       }
 
       void dialog.result.then((value) => {
@@ -226,6 +230,7 @@ export const PaymentFlow = {
 
 const styles = StyleSheet.create({
   sheet: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 12 },
+  sheetEnd: { height: 8 },
   sheetTitle: { fontSize: 16, fontWeight: '700', color: palette.text, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
   iconBox: {

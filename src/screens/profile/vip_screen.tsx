@@ -32,7 +32,7 @@ type Loaded = { tiers: JsonMap[]; benefits: string[] };
  * and a tier bought through the shared payment flow. It is the shell's second tab (drawn with no
  * props) and also a screen of its own.
  */
-export function VipScreen(_props: Partial<ScreenProps<'VipScreen'>>) {
+export function VipScreen({ route }: Partial<ScreenProps<'VipScreen'>>) {
   const appState = useAppState();
   const api = appState.api;
   // Loaded once for the life of the screen; there is no retry here.
@@ -48,12 +48,14 @@ export function VipScreen(_props: Partial<ScreenProps<'VipScreen'>>) {
 
   return (
     <TitledLoadGate title="会员中心" state={state}>
-      {(data) => <Centre tiers={data.tiers} benefits={data.benefits} />}
+      {(data) => (
+        <Centre tiers={data.tiers} benefits={data.benefits} overTabBar={route === undefined} />
+      )}
     </TitledLoadGate>
   );
 }
 
-function Centre({ tiers, benefits }: Loaded) {
+function Centre({ tiers, benefits, overTabBar }: Loaded & { overTabBar: boolean }) {
   const navigation = useAppNavigation();
   const appState = useAppState();
   const api = appState.api;
@@ -136,7 +138,8 @@ function Centre({ tiers, benefits }: Loaded) {
         <View style={styles.tail} />
       </ScrollView>
       {tier !== undefined ? (
-        <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
+        // As a tab the shell's tab bar already stands over the system's inset.
+        <View style={[styles.bar, { paddingBottom: 10 + (overTabBar ? 0 : insets.bottom) }]}>
           <BusyButton
             label={`¥${valueText(tier.price)} 立即开通`}
             busy={buying.busy}
