@@ -96,6 +96,7 @@ describe('PaymentFlow.waitForPayment', () => {
     settled = 'pending';
   });
   afterEach(() => {
+    for (const spy of clears) spy.mockRestore();
     jest.useRealTimers();
   });
 
@@ -111,13 +112,28 @@ describe('PaymentFlow.waitForPayment', () => {
     });
   }
 
+  // The poll and the limit the wait started, to check that both are gone once it has settled.
+  let flowTimers: unknown[] = [];
+  let clears: jest.SpyInstance[] = [];
+
   function start(orderNum = 'KV1') {
     showHost();
+    const setInterval = jest.spyOn(global, 'setInterval');
+    const setTimeout = jest.spyOn(global, 'setTimeout');
     act(() => {
       void PaymentFlow.waitForPayment(held.navigation!, api, orderNum).then(
         (paid) => (settled = paid),
       );
     });
+    flowTimers = [
+      ...setInterval.mock.results.map((r) => r.value),
+      ...setTimeout.mock.results
+        .filter((_, i) => setTimeout.mock.calls[i]?.[1] === LIMIT_MS)
+        .map((r) => r.value),
+    ];
+    setInterval.mockRestore();
+    setTimeout.mockRestore();
+    clears = [jest.spyOn(global, 'clearInterval'), jest.spyOn(global, 'clearTimeout')];
   }
 
   // Timers the flow leaves behind: none may still ask or fire after settlement.
@@ -125,6 +141,9 @@ describe('PaymentFlow.waitForPayment', () => {
     const before = api.orderStatus.mock.calls.length;
     await advance(LIMIT_MS * 2);
     expect(api.orderStatus.mock.calls.length).toBe(before);
+    expect(flowTimers).toHaveLength(2);
+    const cleared = clears.flatMap((spy) => spy.mock.calls.map((call) => call[0]));
+    expect(cleared).toEqual(expect.arrayContaining(flowTimers));
   }
 
   it('detects an order already paid at the first tick, 2 seconds in, not earlier', async () => {
