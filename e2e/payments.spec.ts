@@ -109,10 +109,7 @@ test('a member tops up through the pay page and the app sees the payment', async
   ]);
 });
 
-test('the waiting dialog stays until the payment is seen, and "取消" ends it', async ({
-  page,
-  request,
-}) => {
+test('"取消" on the waiting dialog ends an unpaid wait', async ({ page, request }) => {
   const name = await openRechargeAsNewMember(page, request);
   await page.getByRole('button', { name: '充值 ¥10' }).click();
   // The pay page opens elsewhere; here it is closed at once, unpaid.
@@ -129,11 +126,34 @@ test('the waiting dialog stays until the payment is seen, and "取消" ends it',
   expect((await record(request, name, 'secret1')).balance).toBe(0);
 });
 
+test('leaving the screen during the wait ends it and shows nothing afterwards', async ({
+  page,
+  request,
+}) => {
+  await openRechargeAsNewMember(page, request);
+  await page.context().route('**/pay/**', (route) => route.abort());
+  const payPage = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: '充值 ¥10' }).click();
+  await page.getByRole('button', { name: '支付宝' }).click();
+  await (await payPage).close();
+  await expect(page.getByText('正在等待支付结果…')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('正在等待支付结果…')).toHaveCount(0);
+  await clearReceived(request);
+  // Past two poll ticks: nothing more is asked or shown.
+  await page.waitForTimeout(4500);
+  await expect(page.getByText('未检测到支付结果，如已支付请稍后刷新查看')).toHaveCount(0);
+  const polls = (await receivedRequests(request)).filter(
+    (r) => r.path === '/api/v1/payments/order-status',
+  );
+  expect(polls).toEqual([]);
+});
+
 test('dismissing the method sheet sends no order', async ({ page, request }) => {
   await openRechargeAsNewMember(page, request);
   await clearReceived(request);
   await page.getByRole('button', { name: '充值 ¥10' }).click();
-  await expect(page.getByText('选择支付方式')).toBeVisible();
+  await sheetSettled(page);
   // A tap on the dimmed page above the sheet closes it.
   await page.mouse.click(200, 120);
   await expect(page.getByText('选择支付方式')).toHaveCount(0);
