@@ -1,13 +1,16 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/api/api_client';
-import { navigationRef, type AppNavigation } from '@/navigation/navigation';
+import { navigationRef, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
+import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor } from '@/theme';
 import { twoDecimals } from '@/utils/number_format';
+import { useBusyAction } from '@/utils/use_busy_action';
 import { AppIcon } from './app_icon';
 import { openDialog } from './dialogs';
-import type { PaymentSteps } from './purchase';
+import { purchase, type PaymentSteps, type PurchaseOrder } from './purchase';
 import { openSheet } from './sheet_host';
+import { showToast } from './toast';
 
 /** How often the order's status is asked for, and how long the member is kept waiting. */
 export const POLL_MS = 2000;
@@ -227,6 +230,22 @@ export const PaymentFlow = {
     };
   },
 };
+
+/**
+ * A buying screen's purchase: `buy` runs the shared calling order with this screen's method sheet,
+ * pay page and wait; `busy` is its button's flag. Failures become toasts.
+ */
+export function usePurchase(): {
+  busy: boolean;
+  buy: (options: PickOptions, order: PurchaseOrder) => void;
+} {
+  const navigation = useAppNavigation();
+  const api = useApi();
+  const action = useBusyAction(showToast);
+  const buy = (options: PickOptions, order: PurchaseOrder) =>
+    void purchase(action, PaymentFlow.steps(navigation, api, options), order);
+  return { busy: action.busy, buy };
+}
 
 const styles = StyleSheet.create({
   sheet: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 12 },

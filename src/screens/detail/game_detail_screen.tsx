@@ -17,7 +17,6 @@ import {
   type JsonMap,
 } from '@/utils/json';
 import { roundHalfAwayFromZero } from '@/utils/number_format';
-import { useBusyAction, type BusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
 import { ActionBar } from '@/widgets/action_bar';
 import { BusyButton, OutlinedButton } from '@/widgets/buttons';
@@ -26,12 +25,10 @@ import { showAlert } from '@/widgets/dialogs';
 import { LoadGate } from '@/widgets/load_gate';
 import { NetworkImage } from '@/widgets/network_image';
 import { openImageViewer } from '@/widgets/open_image_viewer';
-import { PaymentFlow } from '@/widgets/payment_flow';
+import { usePurchase } from '@/widgets/payment_flow';
 import { TagPill } from '@/widgets/pills';
 import { ProportionalImage } from '@/widgets/proportional_image';
-import { purchase } from '@/widgets/purchase';
 import { TitleBar } from '@/widgets/title_bar';
-import { showToast } from '@/widgets/toast';
 
 const MARGIN = 16;
 const TAG_KEYS = ['region', 'categories', 'lang', 'platform'];
@@ -80,7 +77,7 @@ export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
   const api = appState.api;
   const load = useLoad(() => api.detail('games', id), [api, id]);
   // Held here, not in the content: the reload after a purchase redraws the content from scratch.
-  const buying = useBusyAction(showToast);
+  const buying = usePurchase();
 
   // Each good load is recorded for a member, also the reload after a purchase.
   const game = load.state.status === 'ready' ? load.state.data : null;
@@ -95,7 +92,12 @@ export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
   );
 }
 
-type PageProps = { game: JsonMap; id: number; buying: BusyAction; reload: () => Promise<void> };
+type PageProps = {
+  game: JsonMap;
+  id: number;
+  buying: ReturnType<typeof usePurchase>;
+  reload: () => Promise<void>;
+};
 
 function GamePage({ game, id, buying, reload }: PageProps) {
   const [width, setWidth] = useState(0);
@@ -228,9 +230,8 @@ function DownloadPanel({
   const price = num(game, 'price');
   const signedIn = appState.isLoggedIn;
   const buy = () =>
-    void purchase(
-      buying,
-      PaymentFlow.steps(navigation, api, { allowBalance: true, balance: num(api.user, 'balance') }),
+    buying.buy(
+      { allowBalance: true, balance: num(api.user, 'balance') },
       {
         createOrder: (method) => api.contentCreate(postId, method),
         refresh: reload,

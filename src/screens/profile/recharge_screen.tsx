@@ -1,20 +1,18 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import type { ScreenProps } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';
 import { isMap, num, type JsonMap } from '@/utils/json';
-import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
 import { BusyButton } from '@/widgets/buttons';
 import { showAlert } from '@/widgets/dialogs';
-import { PaymentFlow } from '@/widgets/payment_flow';
-import { purchase, refreshUser } from '@/widgets/purchase';
+import { usePurchase } from '@/widgets/payment_flow';
+import { refreshUser } from '@/widgets/purchase';
 import { TileGrid } from '@/widgets/tile_grid';
 import { SectionHeading } from '@/widgets/section_heading';
 import { TitledLoadGate } from '@/widgets/titled_load_gate';
-import { showToast } from '@/widgets/toast';
 
 /** The amount of a top-up option as the backend sent it (0 when it sent none). */
 function amountOf(option: JsonMap | undefined): number {
@@ -38,23 +36,25 @@ export function RechargeScreen(_props: ScreenProps<'RechargeScreen'>) {
 }
 
 function Options({ options, balance }: { options: JsonMap[]; balance: number }) {
-  const navigation = useAppNavigation();
   const appState = useAppState();
   const api = appState.api;
   const insets = useSafeAreaInsets();
   // The first option is selected when the options arrive, as this view mounts with them.
   const [selected, setSelected] = useState(0);
-  const paying = useBusyAction(showToast);
+  const paying = usePurchase();
   const option = options[selected];
 
   const pay = () => {
     if (option === undefined) return;
     const amount = amountOf(option);
-    void purchase(paying, PaymentFlow.steps(navigation, api, { allowBalance: false }), {
-      createOrder: (method) => api.rechargeCreate(method, amount),
-      refresh: () => refreshUser(appState),
-      showSuccess: () => showAlert('充值成功', '', '好的'),
-    });
+    paying.buy(
+      { allowBalance: false },
+      {
+        createOrder: (method) => api.rechargeCreate(method, amount),
+        refresh: () => refreshUser(appState),
+        showSuccess: () => showAlert('充值成功', '', '好的'),
+      },
+    );
   };
 
   return (

@@ -8,13 +8,12 @@ import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
 import { palette, type IconDescriptor } from '@/theme';
 import { intOrNull, isMap, isTrue, num, valueText, type JsonMap } from '@/utils/json';
-import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton } from '@/widgets/buttons';
 import { showAlert } from '@/widgets/dialogs';
-import { PaymentFlow } from '@/widgets/payment_flow';
-import { purchase, refreshUser } from '@/widgets/purchase';
+import { usePurchase } from '@/widgets/payment_flow';
+import { refreshUser } from '@/widgets/purchase';
 import { TileGrid } from '@/widgets/tile_grid';
 import { SectionHeading } from '@/widgets/section_heading';
 import { TitledLoadGate } from '@/widgets/titled_load_gate';
@@ -61,7 +60,7 @@ function Centre({ tiers, benefits, overTabBar }: Loaded & { overTabBar: boolean 
   const api = appState.api;
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
-  const buying = useBusyAction(showToast);
+  const buying = usePurchase();
   const member = isTrue(api.user, 'is_member');
   const tier = tiers[selected];
 
@@ -78,11 +77,14 @@ function Centre({ tiers, benefits, overTabBar }: Loaded & { overTabBar: boolean 
       return;
     }
     const balance = num(api.user, 'balance');
-    void purchase(buying, PaymentFlow.steps(navigation, api, { allowBalance: true, balance }), {
-      createOrder: (method) => api.vipCreate(type, method),
-      refresh: () => refreshUser(appState),
-      showSuccess: () => showAlert('开通成功', '会员权益已生效', '好的'),
-    });
+    buying.buy(
+      { allowBalance: true, balance },
+      {
+        createOrder: (method) => api.vipCreate(type, method),
+        refresh: () => refreshUser(appState),
+        showSuccess: () => showAlert('开通成功', '会员权益已生效', '好的'),
+      },
+    );
   };
 
   return (
