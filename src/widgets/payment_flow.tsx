@@ -117,7 +117,7 @@ function MethodSheet({
 function WaitingBody() {
   return (
     <View style={styles.waiting} testID="payment-waiting">
-      <ActivityIndicator size={20} color={palette.brand} />
+      <ActivityIndicator size={20} color={palette.brand} aria-hidden />
       <Text style={styles.waitingText}>{WAITING_TEXT}</Text>
     </View>
   );
