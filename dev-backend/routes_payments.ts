@@ -240,7 +240,7 @@ const METHOD_LABELS: Record<string, string> = {
   balance: '账户余额',
 };
 
-function payPage(order: Order | undefined, note?: string): string {
+function payPage(order: Order | undefined): string {
   const body = !order
     ? '<h1>订单不存在</h1><p>请返回应用重新下单。</p>'
     : `<h1>Kovra 收银台</h1>
@@ -248,11 +248,9 @@ function payPage(order: Order | undefined, note?: string): string {
 <p class="amount">¥${order.amount}</p>
 <p>订单号：<span id="order-num">${order.orderNum}</span></p>
 <p>支付方式：${escapeHtml(METHOD_LABELS[order.method] ?? order.method)}</p>
-${
-  order.paid === null
-    ? `<form method="post" action="/pay/${order.orderNum}/confirm"><button id="confirm" type="submit">确认支付 ¥${order.amount}</button></form>`
-    : `<p class="paid" id="paid">${note ?? '订单已支付'}</p><p>请返回应用查看结果。</p>`
-}`;
+<p class="paid" id="paid">支付成功</p>
+<p>演示收银台：打开本页即完成支付，请返回应用查看结果。</p>
+<form method="post" action="/pay/${order.orderNum}/confirm"><button id="confirm" type="submit">刷新支付结果</button></form>`;
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Kovra 收银台</title>
@@ -273,17 +271,19 @@ function orderFromPath(backend: Backend, req: FastifyRequest): Order | undefined
     : undefined;
 }
 
-/** The pay address of external orders: a page of this server whose button marks the order paid. */
+/**
+ * The pay address of external orders: a page of this server that stands in for the payment
+ * provider. Opening it pays the order (once; opening it again changes nothing), so the app's
+ * polling sees the payment as it would after a real one.
+ */
 function registerPayPage(app: FastifyInstance, backend: Backend): void {
-  app.get('/pay/:num', async (req, reply) => {
-    const order = orderFromPath(backend, req);
-    return sendPage(reply, order ? 200 : 404, payPage(order));
-  });
-  app.post('/pay/:num/confirm', async (req, reply) => {
+  const open = async (req: FastifyRequest, reply: FastifyReply) => {
     const order = orderFromPath(backend, req);
     if (order) backend.store.completeOrder(order, Date.now());
-    return sendPage(reply, order ? 200 : 404, payPage(order, '支付成功'));
-  });
+    return sendPage(reply, order ? 200 : 404, payPage(order));
+  };
+  app.get('/pay/:num', open);
+  app.post('/pay/:num/confirm', open);
 }
 
 export function registerPaymentRoutes(app: FastifyInstance, backend: Backend): void {

@@ -48,7 +48,7 @@ beforeEach(() => {
 describe('openDetail', () => {
   // The pages still in their basic form also show the plain description.
   it.each([
-    ['games', 'GameDetailScreen', true],
+    ['games', 'GameDetailScreen', false],
     ['comics', 'ComicDetailScreen', true],
     ['novels', 'NovelDetailScreen', true],
     ['animes', 'AnimeDetailScreen', true],

@@ -101,6 +101,28 @@ describe('purchase', () => {
     expect(screen.getByText('闲')).toBeTruthy();
   });
 
+  it.each([
+    ['without an order number', { pay_url: 'https://pay.test/p/1' }],
+    ['without a pay address', { order_num: 'N1' }],
+    ['with a number for the pay address', { pay_url: 7, order_num: 'N1' }],
+  ])('opens no pay page for an answer %s and says so', async (_, answer) => {
+    const calls: Calls = [];
+    buy(fakeSteps(calls, 'alipay'), fakeOrder(calls, { createOrder: async () => answer }));
+    expect(await screen.findByText('服务器返回格式异常')).toBeTruthy();
+    expect(calls).toEqual(['pick']);
+    expect(screen.getByText('闲')).toBeTruthy();
+  });
+
+  it('still waits when the pay address is text that is no link', async () => {
+    const calls: Calls = [];
+    const order = fakeOrder(calls, {
+      createOrder: async () => ({ pay_url: 'not a link', order_num: 'N2' }),
+    });
+    buy(fakeSteps(calls, 'alipay'), order);
+    await waitFor(() => expect(calls).toContain('success'));
+    expect(calls).toEqual(['pick', 'launch not a link', 'wait N2', 'refresh', 'success']);
+  });
+
   it('opens one sheet and one order for two taps in one frame', async () => {
     const calls: Calls = [];
     const gate = held();

@@ -1,4 +1,6 @@
-import { text, type JsonMap } from '@/utils/json';
+import { ApiException, BAD_FORMAT } from '@/api/api_client';
+import { text, textOrNull, type JsonMap } from '@/utils/json';
+import type { AppState } from '@/state/app_state';
 import type { BusyAction } from '@/utils/use_busy_action';
 import { showToast } from './toast';
 
@@ -23,6 +25,18 @@ export type PurchaseOrder = {
 };
 
 export const NOT_DETECTED = '未检测到支付结果，如已支付请稍后刷新查看';
+
+/**
+ * The pay page and order number of an external order. Without both it is not an order the app can
+ * follow: no pay page is opened for it. A pay address that is text but not a link is kept: the
+ * launcher ignores it and the wait runs as usual.
+ */
+function externalOrder(answer: JsonMap): { payUrl: string; orderNum: string } {
+  const payUrl = textOrNull(answer, 'pay_url');
+  const orderNum = text(answer, 'order_num');
+  if (payUrl === null || orderNum === '') throw new ApiException(BAD_FORMAT);
+  return { payUrl, orderNum };
+}
 
 // Busy actions whose method sheet is open: a second tap must not queue a second sheet.
 const picking = new WeakSet<BusyAction['run']>();
@@ -51,9 +65,10 @@ export async function purchase(
   await action.run(async (alive) => {
     const answer = await order.createOrder(chosen);
     if (chosen !== 'balance') {
-      await steps.launchPayUrl(text(answer, 'pay_url'));
+      const { payUrl, orderNum } = externalOrder(answer);
+      await steps.launchPayUrl(payUrl);
       if (!alive()) return;
-      const paid = await steps.waitForPayment(text(answer, 'order_num'));
+      const paid = await steps.waitForPayment(orderNum);
       if (!paid) {
         if (alive()) showToast(NOT_DETECTED);
         return;
@@ -62,4 +77,19 @@ export async function purchase(
     await order.refresh();
     if (alive()) await order.showSuccess();
   });
+}
+
+/**
+ * Fetches the member's fresh record after a purchase and stores it under the current token, so
+ * every screen that observes the session redraws with it. Failures (offline, signed out
+ * meanwhile) are ignored: the purchase itself is done.
+ */
+export async function refreshUser(appState: AppState): Promise<void> {
+  try {
+    const user = await appState.api.me();
+    const token = appState.api.token;
+    if (token !== null) await appState.setSession(token, user);
+  } catch {
+    // The record shown stays as it was until the next refresh.
+  }
 }

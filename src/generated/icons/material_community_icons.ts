@@ -22,6 +22,7 @@ export const glyphMap = {
   'image-outline': 985462,
   'inbox-outline': 987764,
   monitor: 983929,
+  'piggy-bank-outline': 988793,
   'play-circle': 984076,
   plus: 984085,
   robot: 984745,
@@ -33,6 +34,7 @@ export const glyphMap = {
   'thumb-up': 984339,
   'thumb-up-outline': 984340,
   'ticket-confirmation-outline': 988074,
+  'wallet-outline': 986077,
 };
 
 // A font name of its own, so it never stands in for the full font or the full font for it.

@@ -8,6 +8,7 @@ export const glyphMap = {
   campaign: 61257,
   'chat-bubble': 57546,
   'chat-bubble-outline': 57547,
+  'check-circle': 59500,
   'chevron-right': 58828,
   close: 58829,
   'error-outline': 57345,
@@ -23,6 +24,7 @@ export const glyphMap = {
   star: 59448,
   'star-border': 59450,
   tune: 58409,
+  'workspace-premium': 59311,
 };
 
 // A font name of its own, so it never stands in for the full font or the full font for it.

@@ -1,7 +1,315 @@
-import type { ScreenProps } from '@/navigation/navigation';
-import { BasicDetail } from './basic_detail';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { openLogin } from '@/navigation/open_login';
+import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { openExternal } from '@/services/url_launcher';
+import { useAppState } from '@/state/app_state';
+import { palette } from '@/theme';
+import {
+  int,
+  intOrNull,
+  isTrue,
+  mapList,
+  num,
+  text,
+  textEntries,
+  valueText,
+  type JsonMap,
+} from '@/utils/json';
+import { roundHalfAwayFromZero } from '@/utils/number_format';
+import { useLoad } from '@/utils/use_load';
+import { ActionBar } from '@/widgets/action_bar';
+import { BusyButton, OutlinedButton } from '@/widgets/buttons';
+import { CommentsSection } from '@/widgets/comments_section';
+import { showAlert } from '@/widgets/dialogs';
+import { LoadGate } from '@/widgets/load_gate';
+import { NetworkImage } from '@/widgets/network_image';
+import { openImageViewer } from '@/widgets/open_image_viewer';
+import { usePurchase } from '@/widgets/payment_flow';
+import { TagPill } from '@/widgets/pills';
+import { ProportionalImage } from '@/widgets/proportional_image';
+import { TitleBar } from '@/widgets/title_bar';
 
-/** The detail page of one game item, opened with its id. */
-export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
-  return <BasicDetail type="games" id={route.params.id} />;
+const MARGIN = 16;
+const TAG_KEYS = ['region', 'categories', 'lang', 'platform'];
+/** Width over height of a screenshot that has not told its size yet. */
+const DEFAULT_ASPECT = 16 / 9;
+
+/** The tag names of a game: region, then categories, languages and platforms. */
+export function gameTags(game: JsonMap): string[] {
+  return TAG_KEYS.flatMap((key) => mapList(game, key).map((entry) => valueText(entry.name)));
 }
+
+/** A value of the information box in its text form, or the fall-back when it is absent. */
+function shown(value: unknown, fallback: string): string {
+  return value === null || value === undefined ? fallback : valueText(value);
+}
+
+/** "大小": the megabytes rounded to a whole number, or "-" when there is no positive size. */
+export function sizeText(game: JsonMap): string {
+  const size = num(game, 'size_mb');
+  return size > 0 ? `${roundHalfAwayFromZero(size)} MB` : '-';
+}
+
+/** The four values of the information box, in order. */
+export function gameFacts(game: JsonMap): string[] {
+  return [
+    `开发商：${shown(game.developer, '未知')}`,
+    `版本：${shown(game.version, '-')}`,
+    `大小：${sizeText(game)}`,
+    `汉化：${shown(game.hanhua, '-')}`,
+  ];
+}
+
+/** What the locked panel says: the price when there is one, then what the member can do. */
+export function lockedText(price: number, signedIn: boolean): string {
+  const paid = price > 0 ? `这是付费资源（¥${price}），` : '';
+  return paid + (signedIn ? '开通会员或购买后可查看下载信息' : '登录后查看下载信息');
+}
+
+/**
+ * One downloadable game: cover, tags, facts, the like bar, the introduction, two galleries, the
+ * download panel and the comments. The panel follows the session; buying reloads the detail.
+ */
+export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
+  const { id } = route.params;
+  const appState = useAppState();
+  const api = appState.api;
+  const load = useLoad(() => api.detail('games', id), [api, id]);
+  // Held here, not in the content: the reload after a purchase redraws the content from scratch.
+  const buying = usePurchase();
+
+  // Each good load is recorded for a member, also the reload after a purchase.
+  const game = load.state.status === 'ready' ? load.state.data : null;
+  useEffect(() => {
+    if (game !== null && api.token !== null) api.recordHistory('games', id).catch(() => {});
+  }, [api, id, game]);
+
+  return (
+    <LoadGate state={load.state}>
+      {(loaded) => <GamePage game={loaded} id={id} buying={buying} reload={() => load.reload()} />}
+    </LoadGate>
+  );
+}
+
+type PageProps = {
+  game: JsonMap;
+  id: number;
+  buying: ReturnType<typeof usePurchase>;
+  reload: () => Promise<void>;
+};
+
+function GamePage({ game, id, buying, reload }: PageProps) {
+  const [width, setWidth] = useState(0);
+  const title = text(game, 'title');
+  const postId = intOrNull(game, 'id') ?? id;
+  const tags = gameTags(game);
+  const intro = text(game, 'intro');
+  return (
+    <View style={styles.fill}>
+      <TitleBar title={title} />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - MARGIN * 2))}
+        testID="game-detail"
+      >
+        <View style={styles.header}>
+          <NetworkImage
+            uri={text(game, 'thumbnail')}
+            style={styles.cover}
+            accessibilityLabel={`${title} 封面`}
+          />
+          <View style={styles.headerText}>
+            <Text style={styles.title}>{title}</Text>
+            {tags.length > 0 ? (
+              <View style={styles.tags}>
+                {tags.map((tag, i) => (
+                  <TagPill key={i} text={tag} large />
+                ))}
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.facts} testID="game-facts">
+          {gameFacts(game).map((fact) => (
+            <Text key={fact} style={styles.fact}>
+              {fact}
+            </Text>
+          ))}
+        </View>
+        <ActionBar postId={postId} likes={int(game, 'likes')} favorites={int(game, 'favorites')} />
+        {intro !== '' ? (
+          <View style={styles.section}>
+            <Text style={styles.heading} accessibilityRole="header">
+              游戏介绍
+            </Text>
+            <Text style={styles.intro}>{intro}</Text>
+          </View>
+        ) : null}
+        <Gallery heading="游戏截图" urls={textEntries(game, 'cover_imgs')} width={width} />
+        <Text style={styles.heading} accessibilityRole="header">
+          下载信息
+        </Text>
+        <DownloadPanel game={game} postId={postId} buying={buying} reload={reload} />
+        <View style={styles.panelGap} />
+        <Gallery heading="游戏内容图" urls={textEntries(game, 'content_imgs')} width={width} />
+        <CommentsSection postId={postId} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function Gallery({ heading, urls, width }: { heading: string; urls: string[]; width: number }) {
+  const navigation = useAppNavigation();
+  if (urls.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {heading}
+      </Text>
+      {urls.map((url, i) => (
+        <Pressable
+          key={`${i}:${url}`}
+          onPress={() => openImageViewer(navigation, urls, i)}
+          accessibilityRole="button"
+          accessibilityLabel={`${heading} 第 ${i + 1} 张`}
+          style={styles.galleryItem}
+        >
+          <ProportionalImage
+            uri={url}
+            width={width}
+            defaultAspect={DEFAULT_ASPECT}
+            style={styles.galleryImage}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function DownloadPanel({
+  game,
+  postId,
+  buying,
+  reload,
+}: Omit<PageProps, 'id'> & { postId: number }) {
+  const navigation = useAppNavigation();
+  // Redraws with every session change; the detail itself is only loaded again after a purchase.
+  const appState = useAppState();
+  const api = appState.api;
+
+  if (isTrue(game, 'has_access')) {
+    const files = mapList(game, 'files');
+    if (files.length === 0) return <Text style={styles.noFiles}>暂无下载文件</Text>;
+    const extractCode = text(game, 'extract_code');
+    return (
+      <View>
+        {files.map((file, i) => {
+          const code = text(file, 'code');
+          return (
+            <View key={i} style={styles.file} testID={`game-file-${i}`}>
+              <Text style={styles.fileName}>
+                {valueText(file.name) + (code !== '' ? ` · 提取码：${code}` : '')}
+              </Text>
+              <OutlinedButton
+                label="浏览器下载"
+                onPress={() => void openExternal(text(file, 'url'))}
+                style={styles.fileButton}
+              />
+            </View>
+          );
+        })}
+        {extractCode !== '' ? (
+          <Text style={styles.extract}>{`解压密码：${extractCode}`}</Text>
+        ) : null}
+        <Text style={styles.note}>下载需要在浏览器里完成登录后进行</Text>
+      </View>
+    );
+  }
+
+  const price = num(game, 'price');
+  const signedIn = appState.isLoggedIn;
+  const buy = () =>
+    buying.buy(
+      { allowBalance: true, balance: num(api.user, 'balance') },
+      {
+        createOrder: (method) => api.contentCreate(postId, method),
+        refresh: reload,
+        showSuccess: () => showAlert('购买成功', '已解锁下载信息', '好的'),
+      },
+    );
+
+  return (
+    <View style={styles.locked} testID="game-locked">
+      <Text style={styles.lockedText}>{lockedText(price, signedIn)}</Text>
+      <View style={styles.lockedButtons}>
+        {!signedIn ? (
+          <OutlinedButton
+            label="登录"
+            onPress={() => void openLogin(navigation)}
+            style={styles.lockedButton}
+          />
+        ) : price > 0 ? (
+          <BusyButton
+            label="立即购买"
+            busy={buying.busy}
+            onPress={buy}
+            style={styles.lockedButton}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.white },
+  body: { padding: MARGIN },
+  header: { flexDirection: 'row' },
+  cover: { width: 120, height: 90, borderRadius: 12 },
+  headerText: { flex: 1, marginLeft: 14 },
+  title: { fontSize: 17, fontWeight: '700', color: palette.text },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 8 },
+  facts: {
+    marginTop: 14,
+    marginBottom: 6,
+    backgroundColor: palette.fill,
+    borderRadius: 12,
+    padding: 12,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 20,
+    rowGap: 8,
+  },
+  fact: { fontSize: 12.5, color: palette.textSecondary },
+  section: { marginBottom: 18 },
+  heading: { fontSize: 16, fontWeight: '700', color: palette.text, marginBottom: 10 },
+  intro: { fontSize: 14, lineHeight: 14 * 1.7, color: palette.text },
+  galleryItem: { marginBottom: 10 },
+  galleryImage: { borderRadius: 12 },
+  noFiles: {
+    color: palette.textSecondary,
+    fontSize: 14,
+    textAlign: 'center',
+    marginVertical: 24,
+  },
+  file: {
+    backgroundColor: palette.fill,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  fileName: { flex: 1, fontSize: 13, color: palette.text },
+  fileButton: { minHeight: 36, alignSelf: 'auto' },
+  extract: { fontSize: 12.5, color: palette.textSecondary, marginTop: 4 },
+  note: { fontSize: 11.5, color: palette.textSecondary, marginTop: 6 },
+  locked: { backgroundColor: palette.fill, borderRadius: 12, padding: 20, alignItems: 'center' },
+  lockedText: { fontSize: 13.5, color: palette.text, textAlign: 'center', lineHeight: 20 },
+  lockedButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  lockedButton: { minHeight: 40, alignSelf: 'auto', paddingHorizontal: 24 },
+  panelGap: { height: 10 },
+});

@@ -1,7 +1,110 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { itemsPage } from '@/api/page_answer';
 import type { ScreenProps } from '@/navigation/navigation';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { useApi } from '@/state/app_state';
+import { palette } from '@/theme';
+import { isTrue, text, valueText, type JsonMap } from '@/utils/json';
+import { usePagedList } from '@/utils/use_paged_list';
+import { EmptyText, LoadingView } from '@/widgets/load_states';
+import { PagerRow } from '@/widgets/pager_row';
+import { TitleBar } from '@/widgets/title_bar';
 
-/** Still being built; stands in with the way back. */
-export function PaymentRecordsScreen(_props: ScreenProps<'PaymentRecordsScreen'>) {
-  return <PlaceholderScreen />;
+const METHOD_LABELS: Record<string, string> = { kikipay: '在线支付', balance: '账户余额' };
+
+/** The method as members know it, any other value as sent; empty when there is none. */
+export function methodLabel(record: JsonMap): string {
+  const method = valueText(record.method);
+  return METHOD_LABELS[method] ?? method;
 }
+
+/** "method · order number"; a part that is missing is left out with its separator. */
+export function recordLine(record: JsonMap): string {
+  return [methodLabel(record), valueText(record.order_num)].filter((s) => s !== '').join(' · ');
+}
+
+/**
+ * The member's payment orders, one page of 24 at a time under a pager row. A page that fails to
+ * load leaves the page shown as it was.
+ */
+export function PaymentRecordsScreen(_props: ScreenProps<'PaymentRecordsScreen'>) {
+  const api = useApi();
+  const records = usePagedList(
+    async (page) => itemsPage(await api.paymentRecords(page)),
+    [api],
+    'replace',
+  );
+
+  let body;
+  if (records.loading) body = <LoadingView style={styles.fill} />;
+  else if (records.items.length === 0) body = <EmptyText text="暂无支付记录" style={styles.fill} />;
+  else {
+    body = (
+      <View style={styles.fill}>
+        <FlatList
+          data={records.items}
+          renderItem={({ item }) => <RecordCard record={item} />}
+          keyExtractor={(_, i) => String(i)}
+          contentContainerStyle={styles.list}
+          style={styles.fill}
+          testID="payment-records"
+        />
+        {records.totalPages > 1 ? (
+          <View style={styles.pager}>
+            <PagerRow
+              page={records.page}
+              totalPages={records.totalPages}
+              onPage={(n) => void records.loadPage(n)}
+            />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <TitleBar title="支付记录" />
+      {body}
+    </View>
+  );
+}
+
+function RecordCard({ record }: { record: JsonMap }) {
+  const paid = isTrue(record, 'success');
+  return (
+    <View style={styles.card}>
+      <View style={styles.left}>
+        <Text style={styles.kind}>{text(record, 'kind_label')}</Text>
+        <Text style={styles.line}>{recordLine(record)}</Text>
+        <Text style={styles.time}>{text(record, 'created_at')}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.amount}>{`¥${valueText(record.amount)}`}</Text>
+        <Text style={[styles.state, { color: paid ? palette.green : palette.textSecondary }]}>
+          {paid ? '支付成功' : '待支付'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.white },
+  list: { padding: 16, gap: 10 },
+  pager: { paddingVertical: 4 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.fill,
+    borderRadius: 12,
+    padding: 14,
+    gap: 12,
+  },
+  left: { flex: 1, gap: 4 },
+  kind: { fontSize: 14, fontWeight: '700', color: palette.text },
+  line: { fontSize: 11.5, color: palette.textSecondary },
+  time: { fontSize: 11, color: palette.textSecondary },
+  right: { alignItems: 'flex-end', gap: 4 },
+  amount: { fontSize: 15, fontWeight: '700', color: palette.text },
+  state: { fontSize: 11.5 },
+});

@@ -1,7 +1,121 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/navigation';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { useAppState } from '@/state/app_state';
+import { palette } from '@/theme';
+import { isMap, num, type JsonMap } from '@/utils/json';
+import { useLoad } from '@/utils/use_load';
+import { BusyButton } from '@/widgets/buttons';
+import { showAlert } from '@/widgets/dialogs';
+import { usePurchase } from '@/widgets/payment_flow';
+import { refreshUser } from '@/widgets/purchase';
+import { TileGrid } from '@/widgets/tile_grid';
+import { SectionHeading } from '@/widgets/section_heading';
+import { TitledLoadGate } from '@/widgets/titled_load_gate';
 
-/** Still being built; stands in with the way back. */
-export function RechargeScreen(_props: ScreenProps<'RechargeScreen'>) {
-  return <PlaceholderScreen />;
+/** The amount of a top-up option as the backend sent it (0 when it sent none). */
+function amountOf(option: JsonMap | undefined): number {
+  return num(option, 'amount');
 }
+
+/**
+ * Tops up the balance: the balance as the member's record has it, the backend's fixed amounts,
+ * and a top-up paid through an external pay page (never from the balance itself).
+ */
+export function RechargeScreen(_props: ScreenProps<'RechargeScreen'>) {
+  const appState = useAppState();
+  const api = appState.api;
+  const { state } = useLoad(async () => (await api.rechargeOptions()).filter(isMap), [api]);
+
+  return (
+    <TitledLoadGate title="充值" state={state}>
+      {(options) => <Options options={options} balance={num(api.user, 'balance')} />}
+    </TitledLoadGate>
+  );
+}
+
+function Options({ options, balance }: { options: JsonMap[]; balance: number }) {
+  const appState = useAppState();
+  const api = appState.api;
+  const insets = useSafeAreaInsets();
+  // The first option is selected when the options arrive, as this view mounts with them.
+  const [selected, setSelected] = useState(0);
+  const paying = usePurchase();
+  const option = options[selected];
+
+  const pay = () => {
+    if (option === undefined) return;
+    const amount = amountOf(option);
+    paying.buy(
+      { allowBalance: false },
+      {
+        createOrder: (method) => api.rechargeCreate(method, amount),
+        refresh: () => refreshUser(appState),
+        showSuccess: () => showAlert('充值成功', '', '好的'),
+      },
+    );
+  };
+
+  return (
+    <View style={[styles.body, { paddingBottom: 16 + insets.bottom }]}>
+      <View style={styles.balanceBox}>
+        <Text style={styles.balanceLabel}>当前余额</Text>
+        <Text style={styles.balance} testID="recharge-balance">{`¥${balance}`}</Text>
+      </View>
+      <SectionHeading text="充值金额" />
+      <TileGrid columns={3} aspect={1.6} gap={10}>
+        {options.map((o, i) => {
+          const on = i === selected;
+          const label = `${amountOf(o)}元`;
+          return (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: on }}
+              onPress={() => setSelected(i)}
+              style={[styles.tile, on ? styles.tileOn : null]}
+              testID={`recharge-option-${i}`}
+            >
+              <Text style={[styles.tileText, on ? styles.tileTextOn : null]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </TileGrid>
+      <View style={styles.fill} />
+      <BusyButton
+        label={option === undefined ? '充值' : `充值 ¥${amountOf(option)}`}
+        busy={paying.busy}
+        disabled={option === undefined}
+        onPress={pay}
+        testID="recharge-pay"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.white },
+  body: { flex: 1, padding: 16, backgroundColor: palette.white },
+  balanceBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: palette.fill,
+    borderRadius: 12,
+    padding: 16,
+  },
+  balanceLabel: { fontSize: 14, color: palette.textSecondary },
+  balance: { fontSize: 18, fontWeight: '700', color: palette.brand },
+  tile: {
+    flex: 1,
+    borderRadius: 12,
+    backgroundColor: palette.fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileOn: { backgroundColor: palette.brand },
+  tileText: { fontSize: 15, fontWeight: '600', color: palette.text },
+  tileTextOn: { color: palette.white },
+});

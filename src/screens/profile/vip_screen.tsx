@@ -1,18 +1,198 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '@/theme';
-import { TitleBar } from '@/widgets/title_bar';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BAD_FORMAT } from '@/api/api_client';
+import { openLogin } from '@/navigation/open_login';
+import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { useAppState } from '@/state/app_state';
+import { palette, type IconDescriptor } from '@/theme';
+import { intOrNull, isMap, isTrue, num, valueText, type JsonMap } from '@/utils/json';
+import { useLoad } from '@/utils/use_load';
+import { AppIcon } from '@/widgets/app_icon';
+import { BusyButton } from '@/widgets/buttons';
+import { showAlert } from '@/widgets/dialogs';
+import { usePurchase } from '@/widgets/payment_flow';
+import { refreshUser } from '@/widgets/purchase';
+import { TileGrid } from '@/widgets/tile_grid';
+import { SectionHeading } from '@/widgets/section_heading';
+import { TitledLoadGate } from '@/widgets/titled_load_gate';
+import { showToast } from '@/widgets/toast';
 
-/** The membership tab; its content is still being built. */
-export function VipScreen() {
+const BADGE: IconDescriptor = { family: 'MaterialIcons', name: 'workspace-premium' };
+const CHECK: IconDescriptor = { family: 'MaterialIcons', name: 'check-circle' };
+const GRADIENT = ['#3A2A14', '#C9971F'] as const;
+const GOLD_TINT = `${palette.gold}1F`;
+
+type Loaded = { tiers: JsonMap[]; benefits: string[] };
+
+/**
+ * The membership centre: whether the member is one, the tiers with their prices, the benefits,
+ * and a tier bought through the shared payment flow. It is the shell's second tab (drawn with no
+ * props) and also a screen of its own.
+ */
+export function VipScreen({ route }: Partial<ScreenProps<'VipScreen'>>) {
+  const appState = useAppState();
+  const api = appState.api;
+  // Loaded once for the life of the screen; there is no retry here.
+  const { state } = useLoad(async (): Promise<Loaded> => {
+    const [tiers, benefits] = await Promise.all([api.vipTiers(), api.vipBenefits()]);
+    return {
+      tiers: tiers.filter(isMap),
+      benefits: benefits
+        .filter((b) => typeof b === 'string' || typeof b === 'number')
+        .map(valueText),
+    };
+  }, [api]);
+
   return (
-    <View style={styles.root}>
-      <TitleBar title="会员" />
-      <Text style={styles.note}>会员页面即将上线</Text>
+    <TitledLoadGate title="会员中心" state={state}>
+      {(data) => (
+        <Centre tiers={data.tiers} benefits={data.benefits} overTabBar={route === undefined} />
+      )}
+    </TitledLoadGate>
+  );
+}
+
+function Centre({ tiers, benefits, overTabBar }: Loaded & { overTabBar: boolean }) {
+  const navigation = useAppNavigation();
+  const appState = useAppState();
+  const api = appState.api;
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState(0);
+  const buying = usePurchase();
+  const member = isTrue(api.user, 'is_member');
+  const tier = tiers[selected];
+
+  const buy = () => {
+    if (!appState.isLoggedIn) {
+      void openLogin(navigation);
+      return;
+    }
+    if (tier === undefined) return;
+    // The tier's type travels with this purchase, whatever is tapped meanwhile.
+    const type = intOrNull(tier, 'type');
+    if (type === null) {
+      showToast(BAD_FORMAT);
+      return;
+    }
+    const balance = num(api.user, 'balance');
+    buying.buy(
+      { allowBalance: true, balance },
+      {
+        createOrder: (method) => api.vipCreate(type, method),
+        refresh: () => refreshUser(appState),
+        showSuccess: () => showAlert('开通成功', '会员权益已生效', '好的'),
+      },
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <LinearGradient
+          colors={GRADIENT}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.header}
+        >
+          <AppIcon icon={BADGE} size={34} color={palette.gold} />
+          <View style={styles.headerText}>
+            <Text style={styles.headerTitle}>{member ? 'VIP会员' : '还不是会员'}</Text>
+            <Text style={styles.headerLine}>
+              {member ? '尊享全站会员权益' : '开通后免费下载全站付费游戏'}
+            </Text>
+          </View>
+        </LinearGradient>
+        <SectionHeading text="选择套餐" />
+        <TileGrid columns={2} aspect={1.5} gap={10}>
+          {tiers.map((t, i) => {
+            const on = i === selected;
+            const name = valueText(t.name);
+            const price = `¥${valueText(t.price)}`;
+            return (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                accessibilityLabel={`${name} ${price}`}
+                accessibilityState={{ selected: on }}
+                onPress={() => setSelected(i)}
+                style={[styles.tile, on ? styles.tileOn : null]}
+                testID={`vip-tier-${i}`}
+              >
+                <Text style={styles.tileName} numberOfLines={1}>
+                  {name}
+                </Text>
+                <Text style={styles.tilePrice}>{price}</Text>
+              </Pressable>
+            );
+          })}
+        </TileGrid>
+        <SectionHeading text="会员权益" />
+        <View style={styles.benefits}>
+          {benefits.map((b, i) => (
+            <View key={i} style={styles.benefit}>
+              <AppIcon icon={CHECK} size={18} color={palette.gold} />
+              <Text style={styles.benefitText}>{b}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.tail} />
+      </ScrollView>
+      {tier !== undefined ? (
+        // As a tab the shell's tab bar already stands over the system's inset.
+        <View style={[styles.bar, { paddingBottom: 10 + (overTabBar ? 0 : insets.bottom) }]}>
+          <BusyButton
+            label={`¥${valueText(tier.price)} 立即开通`}
+            busy={buying.busy}
+            onPress={buy}
+            style={styles.buy}
+            testID="vip-buy"
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
-  note: { color: palette.textSecondary, fontSize: 14, textAlign: 'center', marginTop: 48 },
+  fill: { flex: 1, backgroundColor: palette.white },
+  body: { padding: 16 },
+  header: {
+    borderRadius: 16,
+    padding: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+  },
+  headerText: { flex: 1 },
+  headerTitle: { fontSize: 16, fontWeight: '700', color: palette.white },
+  headerLine: { fontSize: 12, color: 'rgba(255,255,255,0.7)', marginTop: 4 },
+  tile: {
+    flex: 1,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+    backgroundColor: palette.fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
+  tileOn: { borderColor: palette.gold, backgroundColor: GOLD_TINT },
+  tileName: { fontSize: 14.5, fontWeight: '700', color: palette.text },
+  tilePrice: { fontSize: 19, fontWeight: '800', color: palette.gold, marginTop: 6 },
+  benefits: { backgroundColor: palette.fill, borderRadius: 14, padding: 16, paddingBottom: 6 },
+  benefit: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 10 },
+  benefitText: { flex: 1, fontSize: 13.5, color: palette.text, lineHeight: 19 },
+  tail: { height: 90 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    backgroundColor: palette.white,
+  },
+  buy: { backgroundColor: palette.gold },
 });

@@ -1,0 +1,267 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ApiClient } from '@/api/api_client';
+import { navigationRef, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
+import { openExternal } from '@/services/url_launcher';
+import { useApi } from '@/state/app_state';
+import { palette, type IconDescriptor } from '@/theme';
+import { twoDecimals } from '@/utils/number_format';
+import { useBusyAction } from '@/utils/use_busy_action';
+import { AppIcon } from './app_icon';
+import { openDialog } from './dialogs';
+import { purchase, type PaymentSteps, type PurchaseOrder } from './purchase';
+import { openSheet } from './sheet_host';
+import { showToast } from './toast';
+
+/** How often the order's status is asked for, and how long the member is kept waiting. */
+export const POLL_MS = 2000;
+export const LIMIT_MS = 90_000;
+
+export const WAITING_TEXT = '正在等待支付结果…';
+
+type Method = { key: string; label: string; icon: IconDescriptor; color: string };
+
+const METHODS: Method[] = [
+  {
+    key: 'alipay',
+    label: '支付宝',
+    icon: { family: 'MaterialCommunityIcons', name: 'wallet-outline' },
+    color: palette.brand,
+  },
+  {
+    key: 'wxpay',
+    label: '微信支付',
+    icon: { family: 'MaterialIcons', name: 'chat-bubble-outline' },
+    color: palette.green,
+  },
+  {
+    key: 'balance',
+    label: '账户余额',
+    icon: { family: 'MaterialCommunityIcons', name: 'piggy-bank-outline' },
+    color: palette.gold,
+  },
+];
+
+const CHEVRON: IconDescriptor = { family: 'MaterialIcons', name: 'chevron-right' };
+
+export type PickOptions = {
+  /** Whether the balance row is offered (default true). */
+  allowBalance?: boolean;
+  /** The member's available balance, shown under the balance row when given. */
+  balance?: number | null;
+};
+
+/** "#RRGGBB" at 12 % opacity, for the square behind a method's icon. */
+function tint(color: string): string {
+  return `${color}1F`;
+}
+
+function MethodRow({
+  method,
+  subtitle,
+  onPress,
+}: {
+  method: Method;
+  subtitle: string | null;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subtitle === null ? method.label : `${method.label} ${subtitle}`}
+      onPress={onPress}
+      style={styles.row}
+      testID={`pay-method-${method.key}`}
+    >
+      <View style={[styles.iconBox, { backgroundColor: tint(method.color) }]}>
+        <AppIcon icon={method.icon} size={22} color={method.color} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.label}>{method.label}</Text>
+        {subtitle !== null ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      <AppIcon icon={CHEVRON} size={22} color={palette.textSecondary} />
+    </Pressable>
+  );
+}
+
+function MethodSheet({
+  allowBalance,
+  balance,
+  choose,
+}: {
+  allowBalance: boolean;
+  balance: number | null;
+  choose: (key: string) => void;
+}) {
+  const offered = METHODS.filter((m) => m.key !== 'balance' || allowBalance);
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        选择支付方式
+      </Text>
+      {offered.map((m) => (
+        <MethodRow
+          key={m.key}
+          method={m}
+          subtitle={
+            m.key === 'balance' && balance !== null ? `可用 ¥${twoDecimals(balance)}` : null
+          }
+          onPress={() => choose(m.key)}
+        />
+      ))}
+      <View style={styles.sheetEnd} />
+    </View>
+  );
+}
+
+function WaitingBody() {
+  return (
+    <View style={styles.waiting} testID="payment-waiting">
+      <ActivityIndicator size={20} color={palette.brand} aria-hidden />
+      <Text style={styles.waitingText}>{WAITING_TEXT}</Text>
+    </View>
+  );
+}
+
+/**
+ * Watches whether the screen behind `navigation` is still on the stack. The route is the one on
+ * top when the wait starts (the dialog is not a route); when it cannot be told, the screen
+ * counts as open.
+ */
+function watchScreen(
+  navigation: AppNavigation,
+  onClosed: () => void,
+): { isOpen: () => boolean; stop: () => void } {
+  const key =
+    navigationRef.isReady() && navigation.isFocused()
+      ? navigationRef.getCurrentRoute()?.key
+      : undefined;
+  if (key === undefined) return { isOpen: () => true, stop: () => {} };
+  const isOpen = () => navigationRef.getRootState()?.routes.some((r) => r.key === key) ?? false;
+  const stop = navigationRef.addListener('state', () => {
+    if (!isOpen()) onClosed();
+  });
+  return { isOpen, stop };
+}
+
+/**
+ * The payment logic every purchase shares: the method sheet, the external pay page, and the
+ * wait for the backend to report the order paid. It keeps nothing between uses.
+ */
+export const PaymentFlow = {
+  /** The chosen method key, or undefined when the sheet was dismissed. */
+  pickMethod(
+    _navigation: AppNavigation,
+    { allowBalance = true, balance = null }: PickOptions = {},
+  ): Promise<string | undefined> {
+    return openSheet<string>((close) => (
+      <MethodSheet allowBalance={allowBalance} balance={balance} choose={close} />
+    ));
+  },
+
+  /** Opens the pay page in an external application; an address that does not parse is ignored. */
+  async launchPayUrl(url: string): Promise<void> {
+    await openExternal(url);
+  },
+
+  /**
+   * Shows the waiting dialog and asks for the order's status every 2 seconds: true once the
+   * backend reports it paid; false on "取消", after 90 seconds, or when the screen closes. Each
+   * tick asks without waiting for earlier requests; the first true wins and the result settles
+   * once. Never rejects, and leaves no timer or listener behind once settled.
+   */
+  waitForPayment(
+    navigation: AppNavigation,
+    api: Pick<ApiClient, 'orderStatus'>,
+    orderNum: string,
+  ): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const dialog = openDialog({
+        body: <WaitingBody />,
+        actions: [{ label: '取消', value: 'cancel' }],
+        dismissable: false,
+      });
+      const screen = watchScreen(navigation, () => finish(false));
+      const poll = setInterval(tick, POLL_MS);
+      const limit = setTimeout(() => finish(false), LIMIT_MS);
+
+      function finish(paid: boolean): void {
+        if (settled) return;
+        settled = true;
+        clearInterval(poll);
+        clearTimeout(limit);
+        screen.stop();
+        dialog.close();
+        resolve(paid);
+      }
+
+      function tick(): void {
+        if (settled) return;
+        // A failed status request, however it fails, is asked again at the next tick.
+        try {
+          api.orderStatus(orderNum).then(
+            (paid) => {
+              if (paid === true) finish(true);
+            },
+            () => {},
+          );
+        } catch {
+          // As above: the next tick asks again.
+        }
+      }
+
+      void dialog.result.then((value) => {
+        if (value === 'cancel') finish(false);
+      });
+    });
+  },
+
+  /** The three steps bound to one screen, in the shape the shared purchase order calls them. */
+  steps(
+    navigation: AppNavigation,
+    api: Pick<ApiClient, 'orderStatus'>,
+    options: PickOptions,
+  ): PaymentSteps {
+    return {
+      pickMethod: () => PaymentFlow.pickMethod(navigation, options),
+      launchPayUrl: (url) => PaymentFlow.launchPayUrl(url),
+      waitForPayment: (orderNum) => PaymentFlow.waitForPayment(navigation, api, orderNum),
+    };
+  },
+};
+
+/**
+ * A buying screen's purchase: `buy` runs the shared calling order with this screen's method sheet,
+ * pay page and wait; `busy` is its button's flag. Failures become toasts.
+ */
+export function usePurchase(): {
+  busy: boolean;
+  buy: (options: PickOptions, order: PurchaseOrder) => void;
+} {
+  const navigation = useAppNavigation();
+  const api = useApi();
+  const action = useBusyAction(showToast);
+  const buy = (options: PickOptions, order: PurchaseOrder) =>
+    void purchase(action, PaymentFlow.steps(navigation, api, options), order);
+  return { busy: action.busy, buy };
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 12 },
+  sheetEnd: { height: 8 },
+  sheetTitle: { fontSize: 16, fontWeight: '700', color: palette.text, marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  iconBox: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1 },
+  label: { fontSize: 15, fontWeight: '600', color: palette.text },
+  subtitle: { fontSize: 12, color: palette.textSecondary, marginTop: 2 },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  waitingText: { fontSize: 14, color: palette.text },
+});

@@ -1,0 +1,21 @@
+import { StyleSheet, Text } from 'react-native';
+import { palette } from '@/theme';
+
+/** A bold 15-point heading over a block of a page ("选择套餐", "充值金额"). */
+export function SectionHeading({ text }: { text: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: palette.text,
+    marginTop: 20,
+    marginBottom: 12,
+  },
+});
