@@ -88,3 +88,15 @@ export async function scrollToEnd(page: Page, root?: Locator): Promise<void> {
     }
   });
 }
+
+/**
+ * Clicks `target` once it is scrolled into view and that scroll has been handled: react-native-web
+ * cancels a press that a scroll event interrupts, as the scroll Playwright makes before a click can.
+ */
+export async function clickAfterScroll(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+  await target.click();
+}

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoCriticalA11y } from './a11y';
 import {
+  clickAfterScroll,
   expect,
   openApp,
   receivedRequests,
@@ -38,7 +39,7 @@ async function pageThrough(page: Page, entry: string, shot: string, tab?: string
   if (tab !== undefined) await page.getByRole('tab', { name: tab, exact: true }).click();
   await expect(page.getByText('1 / 2', { exact: true })).toBeVisible();
   await expect(button(page, '上一页')).toBeDisabled();
-  await button(page, '下一页').click();
+  await clickAfterScroll(button(page, '下一页'));
   await expect(page.getByText('2 / 2', { exact: true })).toBeVisible();
   await expect(button(page, '下一页')).toBeDisabled();
   await screenshot(page, shot);

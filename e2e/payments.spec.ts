@@ -75,7 +75,7 @@ test('a member tops up through the pay page and the app sees the payment', async
   request,
 }) => {
   const name = await openRechargeAsNewMember(page, request);
-  await expect(page.getByText('¥0', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('recharge-balance')).toHaveText('¥0');
   await screenshot(page, 'recharge');
   await expectNoCriticalA11y(page, 'recharge');
 
@@ -83,9 +83,9 @@ test('a member tops up through the pay page and the app sees the payment', async
   await page.getByRole('button', { name: '充值 ¥30' }).click();
   await sheetSettled(page);
   await expect(page.getByRole('button', { name: '微信支付' })).toBeVisible();
-  await expect(page.getByText('账户余额')).toHaveCount(0);
-  // No axe run here: the sheet library draws its frame and handle as sliders without values.
+  await expect(page.getByRole('button', { name: /账户余额/ })).toHaveCount(0);
   await screenshot(page, 'payment_method_sheet_recharge');
+  await expectNoCriticalA11y(page, 'payment-method-sheet');
 
   const payPage = page.context().waitForEvent('page');
   await page.getByRole('button', { name: '支付宝' }).click();
@@ -95,7 +95,7 @@ test('a member tops up through the pay page and the app sees the payment', async
   await screenshot(pay, 'demo_pay_page');
   // The app's own poll finds the order paid and fetches the fresh record.
   await expect(page.getByText('充值成功')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('¥30', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('recharge-balance')).toHaveText('¥30');
   await screenshot(page, 'recharge_done');
   await page.getByRole('button', { name: '好的' }).click();
   await expect(page.getByText('充值成功')).toHaveCount(0);

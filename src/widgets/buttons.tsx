@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '@/theme';
+import { Spinner } from './spinner';
 
 type PrimaryProps = {
   label: string;
@@ -42,7 +35,12 @@ export function BusyButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.white} testID="busy-ring" />
+        <Spinner
+          size="small"
+          color={palette.white}
+          accessibilityLabel="处理中"
+          testID="busy-ring"
+        />
       ) : (
         <Text style={styles.primaryLabel}>{label}</Text>
       )}

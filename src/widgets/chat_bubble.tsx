@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/navigation';
 import { palette, type IconDescriptor } from '@/theme';
@@ -14,6 +7,7 @@ import { AppIcon } from './app_icon';
 import { NetworkImage } from './network_image';
 import { openImageViewer } from './open_image_viewer';
 import { TextField } from './text_field';
+import { Spinner } from './spinner';
 
 const SEND_ICON: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'send' };
 const REMOVE_ICON: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'close-circle' };
@@ -75,7 +69,7 @@ function SendButton({
       testID="send-button"
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.white} style={styles.ring} />
+        <Spinner size="small" color={palette.white} style={styles.ring} />
       ) : (
         <AppIcon icon={SEND_ICON} size={20} color={palette.white} />
       )}

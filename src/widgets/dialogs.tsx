@@ -4,7 +4,18 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { palette } from '@/theme';
 import { requestQueue } from './request_queue';
 
-export type DialogAction = { label: string; value: string; primary?: boolean };
+export type DialogAction = {
+  label: string;
+  value: string;
+  primary?: boolean;
+  /** Drawn in red: the action destroys something (clearing a record). */
+  destructive?: boolean;
+};
+
+function actionColor(action: DialogAction): string {
+  if (action.destructive) return palette.red;
+  return action.primary ? palette.brand : palette.textSecondary;
+}
 
 export type DialogRequest = {
   title?: string;
@@ -81,11 +92,7 @@ export function DialogHost() {
         {top.actions.length > 0 ? (
           <Dialog.Actions>
             {top.actions.map((a) => (
-              <Button
-                key={a.value}
-                onPress={() => close(a.value)}
-                textColor={a.primary ? palette.brand : palette.textSecondary}
-              >
+              <Button key={a.value} onPress={() => close(a.value)} textColor={actionColor(a)}>
                 {a.label}
               </Button>
             ))}

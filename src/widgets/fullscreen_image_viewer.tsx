@@ -1,12 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
 import type { ScreenProps } from '@/navigation/navigation';
@@ -16,6 +9,7 @@ import { AppIcon } from './app_icon';
 import { Picture } from './picture';
 import type { PictureSize } from './picture_props';
 import { showToast } from './toast';
+import { Spinner } from './spinner';
 
 const CLOSE_ICON = { family: 'MaterialIcons', name: 'close' } as const;
 
@@ -124,7 +118,7 @@ function ViewerPage({
   return (
     <View style={{ width: screen.width, height: screen.height }}>
       {state === 'loading' ? (
-        <ActivityIndicator style={StyleSheet.absoluteFill} color="rgba(255,255,255,0.7)" />
+        <Spinner style={StyleSheet.absoluteFill} color="rgba(255,255,255,0.7)" />
       ) : null}
       {state === 'failed' ? (
         <View style={[StyleSheet.absoluteFill, styles.failed]}>

@@ -1,18 +1,12 @@
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '@/theme';
+import { Spinner } from './spinner';
 
 /** The centred progress ring a screen shows while its first load runs. */
 export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.center, style]} testID="loading">
-      <ActivityIndicator color={palette.brand} size="large" />
+      <Spinner color={palette.brand} size="large" />
     </View>
   );
 }

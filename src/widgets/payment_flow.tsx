@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/api/api_client';
 import { navigationRef, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
@@ -11,6 +11,7 @@ import { openDialog } from './dialogs';
 import { purchase, type PaymentSteps, type PurchaseOrder } from './purchase';
 import { openSheet } from './sheet_host';
 import { showToast } from './toast';
+import { Spinner } from './spinner';
 
 /** How often the order's status is asked for, and how long the member is kept waiting. */
 export const POLL_MS = 2000;
@@ -117,7 +118,7 @@ function MethodSheet({
 function WaitingBody() {
   return (
     <View style={styles.waiting} testID="payment-waiting">
-      <ActivityIndicator size={20} color={palette.brand} aria-hidden />
+      <Spinner size={20} color={palette.brand} aria-hidden />
       <Text style={styles.waitingText}>{WAITING_TEXT}</Text>
     </View>
   );

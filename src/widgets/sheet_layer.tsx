@@ -22,6 +22,16 @@ function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
 }
 
+// The library's handle is a slider without a value to screen readers; this grabber only shows
+// where to drag (the whole sheet drags).
+function Handle() {
+  return (
+    <View style={styles.handle} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View style={styles.grabber} />
+    </View>
+  );
+}
+
 function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
@@ -59,7 +69,7 @@ export default function SheetLayer({
             onDismiss={onDismiss}
             backdropComponent={Backdrop}
             backgroundComponent={Background}
-            handleComponent={null}
+            handleComponent={Handle}
             {...containerA11y}
           >
             <BottomSheetScrollView contentContainerStyle={styles.content}>
@@ -73,6 +83,7 @@ export default function SheetLayer({
             onDismiss={onDismiss}
             backdropComponent={Backdrop}
             backgroundComponent={Background}
+            handleComponent={Handle}
             {...containerA11y}
           >
             <BottomSheetView style={styles.content}>{children}</BottomSheetView>
@@ -86,4 +97,6 @@ export default function SheetLayer({
 const styles = StyleSheet.create({
   background: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingBottom: 24 },
+  handle: { alignItems: 'center', paddingVertical: 10 },
+  grabber: { width: 36, height: 4, borderRadius: 2, backgroundColor: palette.hairline },
 });

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { itemsPage } from '@/api/page_answer';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { openDetail } from '@/screens/detail_router';
@@ -9,33 +9,23 @@ import { intOrNull, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { usePagedList } from '@/utils/use_paged_list';
 import { TextButton } from '@/widgets/buttons';
-import { openDialog } from '@/widgets/dialogs';
+import { showDialog } from '@/widgets/dialogs';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
 import { PagerRow } from '@/widgets/pager_row';
 import { TitleBar } from '@/widgets/title_bar';
 import { CardGrid } from './card_grid';
 
-/**
- * Asks before the record goes, with a red "清空": the dialog's own action row has no red button,
- * so the two buttons are drawn in its body. Dismissing it counts as cancel.
- */
+/** Asks before the record goes, with a red "清空"; dismissing it counts as cancel. */
 async function _confirmClear(title: string): Promise<boolean> {
-  let close: (value?: string | null) => void = () => {};
-  const dialog = openDialog({
+  const value = await showDialog({
     title: `清空${title}`,
-    body: (
-      <View>
-        <Text style={styles.message}>清空后不可恢复，确定继续吗？</Text>
-        <View style={styles.actions}>
-          <TextButton label="取消" color={palette.textSecondary} onPress={() => close(null)} />
-          <TextButton label="清空" color={palette.red} onPress={() => close('clear')} />
-        </View>
-      </View>
-    ),
-    actions: [],
+    message: '清空后不可恢复，确定继续吗？',
+    actions: [
+      { label: '取消', value: 'cancel' },
+      { label: '清空', value: 'clear', destructive: true },
+    ],
   });
-  close = dialog.close;
-  return (await dialog.result) === 'clear';
+  return value === 'clear';
 }
 
 /** What the member has viewed in one category, a page at a time, and clearing it. */
@@ -114,6 +104,4 @@ export function HistoryScreen({ route }: ScreenProps<'HistoryScreen'>) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
-  message: { color: palette.text, fontSize: 14, lineHeight: 22 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -12 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/navigation/navigation';
 import { cacheDirSize, clearCacheDir, clearImageCache } from '@/services/cache_dir';
 import { pickImage } from '@/services/image_picker';
@@ -16,6 +16,7 @@ import { NetworkImage } from '@/widgets/network_image';
 import { TextField } from '@/widgets/text_field';
 import { TitleBar } from '@/widgets/title_bar';
 import { showToast } from '@/widgets/toast';
+import { Spinner } from '@/widgets/spinner';
 
 const KB = 1024;
 const MB = 1024 * 1024;
@@ -129,7 +130,7 @@ export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
           />
           {uploading.busy ? (
             <View style={styles.avatarCover}>
-              <ActivityIndicator color={palette.white} testID="avatar-busy" />
+              <Spinner color={palette.white} testID="avatar-busy" />
             </View>
           ) : (
             <View style={styles.badge}>
@@ -170,7 +171,7 @@ export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
             </Text>
             {clearing.busy ? (
               <View style={[styles.clearButton, styles.clearBusy]}>
-                <ActivityIndicator size="small" color={palette.brand} testID="clear-busy" />
+                <Spinner size="small" color={palette.brand} testID="clear-busy" />
               </View>
             ) : (
               <OutlinedButton

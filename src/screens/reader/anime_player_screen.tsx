@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { EngineVideoView } from '@/services/video_engine';
@@ -15,6 +15,7 @@ import { LoadGate } from '@/widgets/load_gate';
 import { TitleBar } from '@/widgets/title_bar';
 import { StepRow, useCloseOnce } from './step_row';
 import { useVideoStartup, type VideoState } from './video_startup';
+import { Spinner } from '@/widgets/spinner';
 
 const ERROR_ICON: IconDescriptor = { family: 'MaterialIcons', name: 'error-outline' };
 
@@ -145,7 +146,7 @@ function VideoArea({ episode, video, signedIn, onRetry }: AreaProps) {
       ) : null}
       {ready ? null : (
         <View style={styles.spinner} testID="video-starting">
-          <ActivityIndicator color={palette.brand} size="large" />
+          <Spinner color={palette.brand} size="large" />
         </View>
       )}
     </View>
