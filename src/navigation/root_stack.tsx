@@ -13,11 +13,12 @@ import { routeNames, type RootStackParamList, type RouteName } from './routes';
 // One chunk for every screen beyond the home tab (see content_screens).
 const content = () => import('@/screens/content_screens');
 
-// The other tabs are built with the shell too, from the same chunk: it arrives after the first
-// frame instead of growing the first download.
-const VipTab = lazyScreen(() => content().then((m) => m.VipScreen as ComponentType));
-const MessageHubTab = lazyScreen(() => content().then((m) => m.MessageHubScreen));
-const ProfileTab = lazyScreen(() => content().then((m) => m.ProfileScreen));
+// The other tabs are built with the shell too, from a chunk of their own: it arrives after the
+// first frame instead of growing the first download.
+const tabs = () => import('@/screens/tab_screens');
+const VipTab = lazyScreen(() => tabs().then((m) => m.VipScreen as ComponentType));
+const MessageHubTab = lazyScreen(() => tabs().then((m) => m.MessageHubScreen));
+const ProfileTab = lazyScreen(() => tabs().then((m) => m.ProfileScreen));
 
 /** The shell's four tabs, created once with it and kept alive. */
 const shellTabs: readonly ShellTab[] = [
@@ -73,7 +74,7 @@ export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = 
   RegisterScreen: lazyScreen(() =>
     import('@/screens/auth/register_screen').then((m) => m.RegisterScreen),
   ),
-  VipScreen: lazyScreen(() => content().then((m) => m.VipScreen)),
+  VipScreen: lazyScreen(() => tabs().then((m) => m.VipScreen)),
   RechargeScreen: lazyScreen(() => content().then((m) => m.RechargeScreen)),
   ReferralScreen: lazyScreen(() => content().then((m) => m.ReferralScreen)),
   WithdrawScreen: lazyScreen(() => content().then((m) => m.WithdrawScreen)),
