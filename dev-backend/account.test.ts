@@ -1,18 +1,9 @@
 /** @jest-environment node */
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
 import { buildServer } from './server';
-
-const HOST = '127.0.0.1:4321';
-const ORIGIN = `http://${HOST}`;
-
-interface Envelope {
-  code: number;
-  message: string;
-  // Answers are read field by field; a typed reader per endpoint would only restate them.
-  data: any;
-}
+import { backendCalls, ORIGIN } from './test_calls';
 
 let app: FastifyInstance;
 
@@ -21,35 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-function request(
-  method: 'GET' | 'POST',
-  url: string,
-  form?: Record<string, string>,
-  token?: string,
-) {
-  const headers: Record<string, string> = { host: HOST };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const options: InjectOptions = { method, url: `/api/v1${url}`, headers };
-  if (method === 'POST') {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    options.payload = new URLSearchParams(form ?? {}).toString();
-  }
-  return options;
-}
-
-async function api(options: InjectOptions): Promise<Envelope> {
-  return (await app.inject(options)).json() as Envelope;
-}
-
-const get = (path: string, token?: string) => api(request('GET', path, undefined, token));
-const post = (path: string, form: Record<string, string> = {}, token?: string) =>
-  api(request('POST', path, form, token));
-
-async function login(identifier: string, password: string): Promise<string> {
-  const res = await post('/auth/login', { identifier, password, device: 'android' });
-  expect(res.code).toBe(0);
-  return res.data.token as string;
-}
+const { get, post, login } = backendCalls(() => app);
 
 const demo = () => login('demo', 'demo123');
 const collector = () => login('collector', 'collector123');

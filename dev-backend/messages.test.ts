@@ -1,22 +1,16 @@
 /** @jest-environment node */
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './server';
-
-const HOST = '127.0.0.1:4321';
-const ORIGIN = `http://${HOST}`;
-
-interface Envelope {
-  code: number;
-  message: string;
-  // Answers are read field by field; a typed reader per endpoint would only restate them.
-  data: any;
-}
+import { backendCalls, HOST, ORIGIN } from './test_calls';
 
 let app: FastifyInstance;
 let token: string;
+
+const calls = backendCalls(() => app);
+const { api: call, login } = calls;
 
 beforeEach(async () => {
   app = await buildServer({ hostKey: randomBytes(32).toString('hex') });
@@ -26,30 +20,10 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(options: InjectOptions): Promise<Envelope> {
-  const res = await app.inject(options);
-  expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-  return res.json() as Envelope;
-}
-
-const auth = (as: string | null) => (as === null ? {} : { authorization: `Bearer ${as}` });
-
-const get = (path: string, as: string | null = token) =>
-  call({ method: 'GET', url: `/api/v1${path}`, headers: { host: HOST, ...auth(as) } });
-
+// Calls go as the demo member unless another token, or none (null), is given.
+const get = (path: string, as: string | null = token) => calls.get(path, as ?? undefined);
 const post = (path: string, form: Record<string, string> = {}, as: string | null = token) =>
-  call({
-    method: 'POST',
-    url: `/api/v1${path}`,
-    headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded', ...auth(as) },
-    payload: new URLSearchParams(form).toString(),
-  });
-
-async function login(identifier: string, password: string): Promise<string> {
-  const res = await post('/auth/login', { identifier, password, device: 'android' }, null);
-  expect(res.code).toBe(0);
-  return res.data.token as string;
-}
+  calls.post(path, form, as ?? undefined);
 
 /** A multipart upload of `bytes` as the field "file" (or another field name). */
 function upload(bytes: Buffer, as: string | null = token, field = 'file') {
@@ -68,7 +42,7 @@ function upload(bytes: Buffer, as: string | null = token, field = 'file') {
     headers: {
       host: HOST,
       'content-type': `multipart/form-data; boundary=${boundary}`,
-      ...auth(as),
+      ...(as === null ? {} : { authorization: `Bearer ${as}` }),
     },
     payload,
   });

@@ -1,18 +1,10 @@
 /** @jest-environment node */
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './server';
-
-const HOST = '127.0.0.1:4321';
-
-interface Envelope {
-  code: number;
-  message: string;
-  // Answers are read field by field; a typed reader per endpoint would only restate them.
-  data: any;
-}
+import { backendCalls, HOST } from './test_calls';
 
 let app: FastifyInstance;
 
@@ -26,36 +18,7 @@ afterEach(async () => {
   await app.close();
 });
 
-function request(
-  method: 'GET' | 'POST',
-  url: string,
-  form?: Record<string, string>,
-  token?: string,
-) {
-  const headers: Record<string, string> = { host: HOST };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const options: InjectOptions = { method, url, headers };
-  if (method === 'POST') {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    options.payload = new URLSearchParams(form ?? {}).toString();
-  }
-  return options;
-}
-
-async function api(options: InjectOptions): Promise<Envelope> {
-  return (await app.inject(options)).json() as Envelope;
-}
-
-const get = (path: string, token?: string) =>
-  api(request('GET', `/api/v1${path}`, undefined, token));
-const post = (path: string, form: Record<string, string>, token?: string) =>
-  api(request('POST', `/api/v1${path}`, form, token));
-
-async function login(identifier: string, password: string): Promise<string> {
-  const res = await post('/auth/login', { identifier, password, device: 'android' });
-  expect(res.code).toBe(0);
-  return res.data.token as string;
-}
+const { get, post, login } = backendCalls(() => app);
 
 const reader = () => login('reader', 'reader123');
 const demo = () => login('demo', 'demo123');

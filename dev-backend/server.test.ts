@@ -5,21 +5,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './server';
+import { apiRequest as request, backendCalls, HOST, ORIGIN } from './test_calls';
 
 const KEY = randomBytes(32).toString('hex');
-const HOST = '127.0.0.1:4321';
-const ORIGIN = `http://${HOST}`;
-
-interface Envelope {
-  code: number;
-  message: string;
-  // The tests read answers field by field; a typed reader per endpoint would only restate them.
-  data: any;
-}
-
 let app: FastifyInstance;
 
 beforeEach(async () => {
@@ -30,39 +21,7 @@ afterEach(async () => {
   await app.close();
 });
 
-type Form = Record<string, string> | [string, string][];
-
-function request(
-  method: 'GET' | 'POST' | 'DELETE',
-  url: string,
-  form?: Form,
-  token?: string,
-): InjectOptions {
-  const headers: Record<string, string> = { host: HOST };
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (method !== 'POST') return { method, url, headers };
-  headers['content-type'] = 'application/x-www-form-urlencoded';
-  return { method, url, headers, payload: new URLSearchParams(form ?? {}).toString() };
-}
-
-async function api(options: InjectOptions): Promise<Envelope> {
-  const res = await app.inject(options);
-  expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-  return res.json() as Envelope;
-}
-
-const get = (path: string, token?: string) =>
-  api(request('GET', `/api/v1${path}`, undefined, token));
-const post = (path: string, form: Form = {}, token?: string) =>
-  api(request('POST', `/api/v1${path}`, form, token));
-const control = (name: string, body: unknown = {}) =>
-  app.inject({ method: 'POST', url: `/__control/${name}`, payload: body as object });
-
-async function login(identifier = 'demo', password = 'demo123'): Promise<string> {
-  const res = await post('/auth/login', { identifier, password, device: 'android' });
-  expect(res.code).toBe(0);
-  return res.data.token as string;
-}
+const { api, get, post, control, login } = backendCalls(() => app);
 
 describe('envelope on bad input', () => {
   it.each([
