@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoCriticalA11y } from './a11y';
 import {
   clearReceived,
+  clickAfterScroll,
   expect,
   openApp,
   receivedRequests,
@@ -228,7 +229,7 @@ test('the payment records page through its pages', async ({ page }) => {
   ).toBeVisible();
   await screenshot(page, 'payment_records');
   await expectNoCriticalA11y(page, 'payment-records');
-  await page.getByRole('button', { name: '下一页' }).click();
+  await clickAfterScroll(page.getByRole('button', { name: '下一页' }));
   await expect(page.getByText(/^2 \/ \d+$/)).toBeVisible();
   await expect(page.getByRole('button', { name: '上一页' })).toBeEnabled();
 });
