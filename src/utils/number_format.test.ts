@@ -1,4 +1,10 @@
-import { oneDecimal, realText, roundHalfAwayFromZero, twoDecimals } from './number_format';
+import {
+  oneDecimal,
+  realText,
+  roundHalfAwayFromZero,
+  twoDecimals,
+  twoDecimalsExact,
+} from './number_format';
 
 describe('realText', () => {
   it.each([
@@ -28,6 +34,18 @@ describe('rounding halves away from zero', () => {
     [-0.001, '0.00'],
     [150, '150.00'],
   ])('twoDecimals %p -> %s', (value, expected) => expect(twoDecimals(value)).toBe(expected));
+
+  // From the double itself: a fee of 5 % on 102.5 is exactly 5.125, and 1.005 is a little less.
+  it.each([
+    [102.5 * 0.05, '5.13'],
+    [102.5 - 102.5 * 0.05, '97.38'],
+    [1.005, '1.00'],
+    [-5.125, '-5.13'],
+    [-0.001, '0.00'],
+    [100, '100.00'],
+  ])('twoDecimalsExact %p -> %s', (value, expected) =>
+    expect(twoDecimalsExact(value)).toBe(expected),
+  );
 
   it.each([
     [12.3456, '12.3'],

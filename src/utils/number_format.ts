@@ -34,6 +34,18 @@ export function twoDecimals(value: number): string {
   return toFixedHalfAway(value, 2);
 }
 
+/**
+ * Two decimals rounded from the double's exact value, an exact half away from zero: for amounts
+ * worked out from other amounts, such as a fee (5.125 -> "5.13"; 1.005 -> "1.00", since that
+ * double lies just below 1.005). `toFixed` rounds the exact value and takes the larger candidate
+ * on a tie, which is this rule for the magnitude.
+ */
+export function twoDecimalsExact(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const out = Math.abs(value).toFixed(2);
+  return value < 0 && Number(out) !== 0 ? `-${out}` : out;
+}
+
 /** One decimal, halves away from zero (12.3万字). */
 export function oneDecimal(value: number): string {
   return toFixedHalfAway(value, 1);

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
-import { realText } from '@/utils/number_format';
+import { realText, twoDecimalsExact } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { BusyButton } from '@/widgets/buttons';
 import { TextField } from '@/widgets/text_field';
@@ -44,13 +44,9 @@ export function parseAmount(input: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/**
- * Money with two decimals rounded from the exact double, an exact half going away from zero
- * (5.125 -> "5.13"). `toFixed` works on the double's exact value and takes the larger candidate on
- * a tie, which is this rule for positive amounts, the only ones shown.
- */
+/** Money with two decimals rounded from the exact double (5.125 -> "¥5.13"). */
 function money(value: number): string {
-  return `¥${value.toFixed(2)}`;
+  return `¥${twoDecimalsExact(value)}`;
 }
 
 /** The payout request form for referral commission. */
