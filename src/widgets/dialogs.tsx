@@ -25,6 +25,8 @@ export type DialogRequest = {
   actions: DialogAction[];
   /** Whether a tap outside or the back button closes it (with the value `null`). */
   dismissable?: boolean;
+  /** The corners' radius, when a dialog asks for other than the usual 20. */
+  cornerRadius?: number;
 };
 
 const dialogs = requestQueue<DialogRequest, string | null>();
@@ -83,7 +85,10 @@ export function DialogHost() {
         dismissable={dismissable}
         dismissableBackButton={dismissable}
         onDismiss={() => close(null)}
-        style={styles.dialog}
+        style={[
+          styles.dialog,
+          top.cornerRadius !== undefined ? { borderRadius: top.cornerRadius } : null,
+        ]}
       >
         {top.title ? <Dialog.Title style={styles.title}>{top.title}</Dialog.Title> : null}
         <Dialog.Content>
