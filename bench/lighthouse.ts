@@ -46,6 +46,10 @@ async function main(): Promise<void> {
         `  total transferred        ${(value('total-byte-weight') / 1024).toFixed(1)} KiB\n` +
         `  accessibility            ${score('accessibility')}\n`,
     );
+    // What the largest paint was, so a slow one can be traced to its element.
+    const lcp = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? {});
+    const snippet = /"snippet":"((?:[^"\\]|\\.)*)"/.exec(lcp)?.[1];
+    if (snippet !== undefined) process.stdout.write(`  largest paint element    ${snippet}\n`);
     for (const warning of lhr.runWarnings) process.stdout.write(`  warning: ${warning}\n`);
   } finally {
     await chrome.kill();
