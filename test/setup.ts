@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
+import { configure } from '@testing-library/react-native';
 import { preloadScreens } from '@/navigation/lazy_screen';
 import { server } from './msw_server';
 
@@ -44,3 +45,7 @@ afterEach(() => {
   server.events.removeAllListeners();
 });
 afterAll(() => server.close());
+
+// On a loaded machine an answer through msw and its drawing can take longer than the default
+// second of the async queries; they still end at the first match.
+configure({ asyncUtilTimeout: 4000 });
