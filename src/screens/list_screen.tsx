@@ -1,11 +1,9 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useRef, useState } from 'react';
 import {
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -26,6 +24,7 @@ import { Divider } from '@/widgets/divider';
 import { ListStates } from '@/widgets/load_gate';
 import { TextField } from '@/widgets/text_field';
 import { TitleBar } from '@/widgets/title_bar';
+import { ChoicePill } from '@/widgets/pills';
 
 export const PER_PAGE = 24;
 /** The next page is requested once the list is scrolled to within this distance of its end. */
@@ -49,28 +48,9 @@ function filtersListKey(type: string): string {
   return type === 'comics' ? 'themes' : 'genres';
 }
 
-function Chip({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.chip, selected ? styles.chipSelected : null]}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
-      <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{label}</Text>
-    </Pressable>
-  );
+/** The list's filter and sort chips, in their smaller size. */
+function Chip(props: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
+  return <ChoicePill {...props} paddingVertical={6} fontSize={12.5} />;
 }
 
 /**
@@ -267,15 +247,6 @@ const styles = StyleSheet.create({
   categoryRow: { height: 40, flexGrow: 0, marginTop: 8 },
   sortRow: { height: 44, flexGrow: 0 },
   chips: { alignItems: 'center', gap: 8 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 999,
-    backgroundColor: palette.fill,
-  },
-  chipSelected: { backgroundColor: palette.brand },
-  chipText: { fontSize: 12.5, color: palette.text },
-  chipTextSelected: { color: palette.white },
   gridCell: { paddingBottom: GRID_SPACING },
   gridLeft: { paddingRight: GRID_SPACING / 2 },
   gridRight: { paddingLeft: GRID_SPACING / 2 },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontFamily, palette } from '@/theme';
 
 const LAVENDER = '#F1EDFF';
@@ -35,7 +35,58 @@ export const SolidPill = memo(function SolidPill({ text, color, testID }: SolidP
   );
 });
 
+type ChoicePillProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** `tab` inside a tab list; a button otherwise. */
+  role?: 'button' | 'tab';
+  /** The name read out, when it is not the label. */
+  accessibilityLabel?: string;
+  /** Inner room and text size, where a screen's layout asks for its own. */
+  paddingHorizontal?: number;
+  paddingVertical?: number;
+  fontSize?: number;
+  testID?: string;
+};
+
+/** A choice among several: grey pill, or brand blue with white text when selected. */
+export function ChoicePill({
+  label,
+  selected,
+  onPress,
+  role = 'button',
+  accessibilityLabel,
+  paddingHorizontal = 14,
+  paddingVertical = 6,
+  fontSize = 13,
+  testID,
+}: ChoicePillProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[
+        styles.choice,
+        { paddingHorizontal, paddingVertical },
+        selected ? styles.choiceSelected : null,
+      ]}
+      accessibilityRole={role}
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      <Text style={[styles.choiceText, { fontSize }, selected ? styles.choiceTextSelected : null]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  choice: { borderRadius: 999, backgroundColor: palette.fill },
+  choiceSelected: { backgroundColor: palette.brand },
+  choiceText: { color: palette.text },
+  choiceTextSelected: { color: palette.white },
   tag: {
     backgroundColor: LAVENDER,
     borderRadius: 999,

@@ -13,6 +13,7 @@ import { RemovablePicture } from '@/widgets/chat_bubble';
 import { TextField } from '@/widgets/text_field';
 import { TitleBar } from '@/widgets/title_bar';
 import { uploadPicture } from './message_upload';
+import { ChoicePill } from '@/widgets/pills';
 
 const MAX_IMAGES = 3;
 const ADD_PHOTO: IconDescriptor = { family: 'MaterialIcons', name: 'add-photo-alternate' };
@@ -100,18 +101,14 @@ export function TicketNewScreen({ route }: ScreenProps<'TicketNewScreen'>) {
             const selected = key === category;
             const label = text(c, 'label');
             return (
-              <Pressable
+              <ChoicePill
                 key={`${i}:${key}`}
-                accessibilityRole="button"
+                label={label}
                 accessibilityLabel={label || key}
-                accessibilityState={{ selected }}
+                selected={selected}
                 onPress={() => setCategory(key)}
-                style={[styles.chip, selected ? styles.chipSelected : null]}
-              >
-                <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
-                  {label}
-                </Text>
-              </Pressable>
+                paddingVertical={8}
+              />
             );
           })}
         </View>
@@ -167,15 +164,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 14, fontWeight: '700', color: palette.text, marginBottom: 8 },
   section: { marginTop: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    backgroundColor: palette.fill,
-  },
-  chipSelected: { backgroundColor: palette.brand },
-  chipText: { fontSize: 13, color: palette.text },
-  chipTextSelected: { color: palette.white },
   description: {
     height: LINE * DESCRIPTION_LINES + 28,
     lineHeight: LINE,

@@ -13,6 +13,7 @@ import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
 import { PagerRow } from '@/widgets/pager_row';
 import { TitleBar } from '@/widgets/title_bar';
 import { CardGrid } from './card_grid';
+import { ChoicePill } from '@/widgets/pills';
 
 /** The member's four own lists, in the order the mode is dispatched on. */
 export type TabbedListMode = 'favorites' | 'likes' | 'orders' | 'comments';
@@ -147,19 +148,16 @@ export function TabbedListScreen({ route }: ScreenProps<'TabbedListScreen'>) {
         {contentTypes.map((t) => {
           const selected = t.key === type;
           return (
-            <Pressable
+            <ChoicePill
               key={t.key}
+              label={t.label}
+              selected={selected}
               onPress={() => _selectType(t.key)}
-              style={[styles.tab, selected ? styles.tabSelected : null]}
-              accessibilityRole="tab"
-              accessibilityLabel={t.label}
-              accessibilityState={{ selected }}
+              role="tab"
+              paddingHorizontal={16}
+              paddingVertical={7}
               testID={`type-${t.key}`}
-            >
-              <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>
-                {t.label}
-              </Text>
-            </Pressable>
+            />
           );
         })}
       </ScrollView>
@@ -177,15 +175,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabs: { flexGrow: 0 },
   tabRow: { paddingHorizontal: 14, paddingVertical: 8, gap: 8, alignItems: 'center' },
-  tab: {
-    paddingHorizontal: 16,
-    paddingVertical: 7,
-    borderRadius: 999,
-    backgroundColor: palette.fill,
-  },
-  tabSelected: { backgroundColor: palette.brand },
-  tabText: { fontSize: 13, color: palette.text },
-  tabTextSelected: { color: palette.white },
   rows: { padding: 14 },
   gap: { height: 10 },
   box: { backgroundColor: palette.fill, borderRadius: 12, padding: 12 },
