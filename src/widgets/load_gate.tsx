@@ -8,14 +8,33 @@ import { TitleBar } from './title_bar';
 /**
  * A whole screen's first load: only a centred ring while it runs (no title bar yet); on a failure
  * an empty title bar with the way back over "加载失败：" and the text; then the content.
+ *
+ * With `title`, the screen's title bar stands from the start instead, over the ring, the failure
+ * or the content (which then draws no title bar of its own).
  */
 export function LoadGate<T>({
   state,
+  title,
   children,
 }: {
   state: LoadState<T>;
+  title?: string;
   children: (data: T) => ReactNode;
 }) {
+  if (title !== undefined) {
+    return (
+      <View style={styles.fill}>
+        <TitleBar title={title} />
+        {state.status === 'error' ? (
+          <LoadError message={state.error} style={styles.fill} />
+        ) : state.status === 'loading' ? (
+          <LoadingView style={styles.fill} />
+        ) : (
+          children(state.data)
+        )}
+      </View>
+    );
+  }
   if (state.status === 'loading') return <LoadingView style={styles.fill} />;
   if (state.status === 'error') {
     return (

@@ -12,7 +12,7 @@ import { usePurchase } from '@/widgets/payment_flow';
 import { refreshUser } from '@/widgets/purchase';
 import { TileGrid } from '@/widgets/tile_grid';
 import { SectionHeading } from '@/widgets/section_heading';
-import { TitledLoadGate } from '@/widgets/titled_load_gate';
+import { LoadGate } from '@/widgets/load_gate';
 
 /** The amount of a top-up option as the backend sent it (0 when it sent none). */
 function amountOf(option: JsonMap | undefined): number {
@@ -29,9 +29,9 @@ export function RechargeScreen(_props: ScreenProps<'RechargeScreen'>) {
   const { state } = useLoad(async () => (await api.rechargeOptions()).filter(isMap), [api]);
 
   return (
-    <TitledLoadGate title="充值" state={state}>
+    <LoadGate title="充值" state={state}>
       {(options) => <Options options={options} balance={num(api.user, 'balance')} />}
-    </TitledLoadGate>
+    </LoadGate>
   );
 }
 

@@ -16,7 +16,7 @@ import { usePurchase } from '@/widgets/payment_flow';
 import { refreshUser } from '@/widgets/purchase';
 import { TileGrid } from '@/widgets/tile_grid';
 import { SectionHeading } from '@/widgets/section_heading';
-import { TitledLoadGate } from '@/widgets/titled_load_gate';
+import { LoadGate } from '@/widgets/load_gate';
 import { showToast } from '@/widgets/toast';
 
 const BADGE: IconDescriptor = { family: 'MaterialIcons', name: 'workspace-premium' };
@@ -46,11 +46,11 @@ export function VipScreen({ route }: Partial<ScreenProps<'VipScreen'>>) {
   }, [api]);
 
   return (
-    <TitledLoadGate title="会员中心" state={state}>
+    <LoadGate title="会员中心" state={state}>
       {(data) => (
         <Centre tiers={data.tiers} benefits={data.benefits} overTabBar={route === undefined} />
       )}
-    </TitledLoadGate>
+    </LoadGate>
   );
 }
 
