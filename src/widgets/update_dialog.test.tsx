@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
-import { BackHandler, View } from 'react-native';
+import { BackHandler, View, type HardwareBackPressEvent } from 'react-native';
 import { held, settle } from '../../test/held';
 import { server } from '../../test/msw_server';
 import { renderInApp } from '../../test/render';
@@ -88,8 +88,10 @@ describe('the dialog', () => {
     expect(screen.queryByText('发现新版本 1.0.4')).toBeNull();
   });
 
+  const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+
   it('cannot be dismissed when forced: no "稍后再说", taps outside and back do nothing', () => {
-    const backHandlers: (() => boolean | null | undefined)[] = [];
+    const backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     const listen = BackHandler.addEventListener.bind(BackHandler);
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
       if (event === 'hardwareBackPress') backHandlers.push(handler);
@@ -103,7 +105,7 @@ describe('the dialog', () => {
     expect(backHandlers.length).toBeGreaterThan(0);
     // The dialog takes the back action for itself (so the screen below stays) and stays open.
     let taken = false;
-    act(() => backHandlers.forEach((handler) => void (taken = handler() === true || taken)));
+    act(() => backHandlers.forEach((handler) => void (taken = handler(BACK_PRESS) === true || taken)));
     expect(taken).toBe(true);
     expect(screen.getByText('发现新版本 1.0.4')).toBeTruthy();
     expect(primary('立即更新')).toBeTruthy();
