@@ -5,7 +5,13 @@ import { checkAndroidProject, type AndroidProject } from './check_android_manife
 /** A manifest as the XML reader gives it, from only the parts the check reads. */
 const manifest = (body: object) =>
   ({
-    manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' }, ...body },
+    manifest: {
+      $: {
+        'xmlns:android': 'http://schemas.android.com/apk/res/android',
+        'xmlns:tools': 'http://schemas.android.com/tools',
+      },
+      ...body,
+    },
   }) as unknown as AndroidConfig.Manifest.AndroidManifest;
 
 const P = 'android.permission.';
@@ -13,6 +19,14 @@ const perm = (name: string, removed = false): { $: Record<string, string> } => (
   $: removed
     ? { 'android:name': `${P}${name}`, 'tools:node': 'remove' }
     : { 'android:name': `${P}${name}` },
+});
+/** The gallery save's write permission, bounded as the app declares it. */
+const write = (maxSdk: string, replace = true): { $: Record<string, string> } => ({
+  $: {
+    'android:name': `${P}WRITE_EXTERNAL_STORAGE`,
+    'android:maxSdkVersion': maxSdk,
+    ...(replace ? { 'tools:replace': 'android:maxSdkVersion' } : {}),
+  },
 });
 
 /** What prebuild generates for the app today, cut down to what the check reads. */
@@ -23,7 +37,9 @@ function project(): AndroidProject {
         perm('INTERNET'),
         perm('REQUEST_INSTALL_PACKAGES'),
         perm('READ_EXTERNAL_STORAGE', true),
-        perm('WRITE_EXTERNAL_STORAGE', true),
+        write('29'),
+        perm('READ_MEDIA_IMAGES', true),
+        perm('READ_MEDIA_VISUAL_USER_SELECTED', true),
         perm('SYSTEM_ALERT_WINDOW', true),
       ],
       application: [
@@ -34,6 +50,7 @@ function project(): AndroidProject {
             'android:fullBackupContent': '@xml/secure_store_backup_rules',
             'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
             'android:usesCleartextTraffic': 'false',
+            'android:requestLegacyExternalStorage': 'true',
           },
         },
       ],
@@ -48,7 +65,7 @@ function project(): AndroidProject {
         dir: '/x/expo-file-system/android',
         modules: [],
         manifest: manifest({
-          'uses-permission': [perm('INTERNET'), perm('WRITE_EXTERNAL_STORAGE')],
+          'uses-permission': [perm('INTERNET'), perm('READ_EXTERNAL_STORAGE')],
           application: [
             {
               $: {},
@@ -64,6 +81,15 @@ function project(): AndroidProject {
               ],
             },
           ],
+        }),
+      },
+      {
+        // As expo-media-library declares them.
+        name: 'expo-media-library',
+        dir: '/x/expo-media-library/android',
+        modules: [],
+        manifest: manifest({
+          'uses-permission': [perm('READ_MEDIA_VISUAL_USER_SELECTED'), write('32', false)],
         }),
       },
       {
@@ -101,9 +127,40 @@ describe('the Android configuration check', () => {
       /REQUEST_INSTALL_PACKAGES is missing/,
     ],
     [
-      'a library’s storage permission no longer blocked',
-      (p) => permissions(p).splice(3, 1),
-      /WRITE_EXTERNAL_STORAGE is granted \(from expo-file-system\)/,
+      'a library’s read permission no longer blocked',
+      (p) => permissions(p).splice(2, 1),
+      /READ_EXTERNAL_STORAGE is granted \(from expo-file-system\)/,
+    ],
+    [
+      'partial photo access no longer blocked',
+      (p) => permissions(p).splice(5, 1),
+      /READ_MEDIA_VISUAL_USER_SELECTED is granted \(from expo-media-library\)/,
+    ],
+    [
+      'the photo read permission declared',
+      (p) => permissions(p).splice(4, 1, perm('READ_MEDIA_IMAGES')),
+      /READ_MEDIA_IMAGES is granted \(from the app\)/,
+    ],
+    ['the camera', (p) => permissions(p).push(perm('CAMERA')), /CAMERA is granted/],
+    [
+      'the write permission removed',
+      (p) => permissions(p).splice(3, 1, perm('WRITE_EXTERNAL_STORAGE', true)),
+      /WRITE_EXTERNAL_STORAGE is missing/,
+    ],
+    [
+      'the write permission up to the library’s 32 (no replace)',
+      (p) => permissions(p).splice(3, 1, write('29', false)),
+      /reaches API 32/,
+    ],
+    [
+      'the write permission unbounded',
+      (p) => permissions(p).splice(3, 1, perm('WRITE_EXTERNAL_STORAGE')),
+      /reaches API any/,
+    ],
+    [
+      'a replace without the tools namespace',
+      (p) => delete (p.main.manifest as { $: Record<string, string> }).$['xmlns:tools'],
+      /xmlns:tools/,
     ],
     ['a permission no feature needs', (p) => permissions(p).push(perm('VIBRATE')), /VIBRATE/],
     [
@@ -127,8 +184,8 @@ describe('the Android configuration check', () => {
     ['backup on', (p) => (app(p)['android:allowBackup'] = 'true'), /allowBackup/],
     ['no backup rules', (p) => delete app(p)['android:fullBackupContent'], /fullBackupContent/],
     [
-      'legacy shared storage',
-      (p) => (app(p)['android:requestLegacyExternalStorage'] = 'true'),
+      'legacy storage off (Android 10 saves through it)',
+      (p) => delete app(p)['android:requestLegacyExternalStorage'],
       /requestLegacyExternalStorage/,
     ],
     ['the installer module not linked', (p) => p.libraries.pop(), /InstallerChannelModule/],

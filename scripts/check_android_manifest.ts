@@ -4,7 +4,9 @@
  * generated, together with the manifests of the autolinked native modules, which Gradle merges in:
  *
  * - the install permission is there, and no permission is granted that no feature needs
- *   (external storage and overlays in particular);
+ *   (reading storage or media, overlays, camera and microphone in particular);
+ * - the gallery save's write permission ends at Android 10 (API 29), with legacy storage on, since
+ *   the media library saves through its legacy path there and requires that permission;
  * - the release manifest allows no cleartext traffic;
  * - backup is off, with the secure-store rules for the devices that back up anyway;
  * - the installer channel's own module is autolinked, and the file provider behind the package's
@@ -29,17 +31,23 @@ export const NEEDED_PERMISSIONS: Record<string, string> = {
   [`${P}INTERNET`]: 'the backend, pictures, videos and the update download',
   [`${P}ACCESS_NETWORK_STATE`]: 'the picture cache (expo-image) checks the connection',
   [`${P}REQUEST_INSTALL_PACKAGES`]: 'handing a downloaded update to the system installer',
-  [`${P}READ_MEDIA_IMAGES`]: 'the gallery saver: its access check and request (Android 13+)',
-  [`${P}READ_MEDIA_VISUAL_USER_SELECTED`]:
-    'the gallery saver with partial photo access (Android 14+)',
+  [`${P}WRITE_EXTERNAL_STORAGE`]: 'the gallery saver on Android 7 to 10 (its legacy path)',
 };
 
-/** Never granted: the app keeps its files private and draws no overlays. */
+/** The highest API level the write permission may reach: Android 11 saves without it. */
+export const WRITE_STORAGE_MAX_SDK = 29;
+
+/** Never granted: the save is write-only, and the app draws no overlays and records nothing. */
 export const FORBIDDEN_PERMISSIONS = [
   `${P}READ_EXTERNAL_STORAGE`,
-  `${P}WRITE_EXTERNAL_STORAGE`,
   `${P}MANAGE_EXTERNAL_STORAGE`,
+  `${P}READ_MEDIA_IMAGES`,
+  `${P}READ_MEDIA_VIDEO`,
+  `${P}READ_MEDIA_AUDIO`,
+  `${P}READ_MEDIA_VISUAL_USER_SELECTED`,
   `${P}SYSTEM_ALERT_WINDOW`,
+  `${P}CAMERA`,
+  `${P}RECORD_AUDIO`,
 ];
 
 const INSTALLER_MODULE = 'expo.modules.installerchannel.InstallerChannelModule';
@@ -76,20 +84,50 @@ function permissionsOf(manifest: AndroidManifest | null): Tagged[] {
   return entries;
 }
 
-/** The permissions the merged manifest would grant: the app's own and its libraries', less the removed. */
-export function grantedPermissions(project: AndroidProject): Map<string, string> {
+export type Grant = {
+  /** Who declares it: "the app" or a library's name. */
+  from: string;
+  /** The highest API level it applies to in the merged manifest; undefined for all. */
+  maxSdk: number | undefined;
+};
+
+const maxSdkOf = (entry: Tagged): number | undefined => {
+  const value = attr(entry, 'android:maxSdkVersion');
+  return value === undefined ? undefined : Number(value);
+};
+
+/**
+ * The permissions the merged manifest would grant: the app's own and its libraries', less the
+ * removed. The app's maxSdkVersion wins where it replaces the attribute; otherwise the merger
+ * keeps a library's bound only when the app declares none.
+ */
+export function grantedPermissions(project: AndroidProject): Map<string, Grant> {
   const removed = new Set<string>();
-  const granted = new Map<string, string>();
+  const replaced = new Set<string>();
+  const granted = new Map<string, Grant>();
   for (const entry of permissionsOf(project.main)) {
     const name = attr(entry, 'android:name');
     if (!name) continue;
     if (attr(entry, 'tools:node') === 'remove') removed.add(name);
-    else granted.set(name, 'the app');
+    else {
+      granted.set(name, { from: 'the app', maxSdk: maxSdkOf(entry) });
+      if (attr(entry, 'tools:replace')?.includes('android:maxSdkVersion')) replaced.add(name);
+    }
   }
   for (const library of project.libraries) {
     for (const entry of permissionsOf(library.manifest)) {
       const name = attr(entry, 'android:name');
-      if (name && !removed.has(name) && !granted.has(name)) granted.set(name, library.name);
+      if (!name || removed.has(name)) continue;
+      const grant = granted.get(name);
+      if (!grant) granted.set(name, { from: library.name, maxSdk: maxSdkOf(entry) });
+      else if (!replaced.has(name)) {
+        // Without a replace, the merged entry applies as widely as its widest declaration.
+        const other = maxSdkOf(entry);
+        grant.maxSdk =
+          grant.maxSdk === undefined || other === undefined
+            ? undefined
+            : Math.max(grant.maxSdk, other);
+      }
     }
   }
   return granted;
@@ -108,13 +146,28 @@ export function checkAndroidProject(project: AndroidProject): string[] {
     problems.push('REQUEST_INSTALL_PACKAGES is missing: updates could not be installed');
   }
   for (const name of FORBIDDEN_PERMISSIONS) {
-    const from = granted.get(name);
-    if (from) problems.push(`${name} is granted (from ${from}); block it in app.config.ts`);
+    const grant = granted.get(name);
+    if (grant) problems.push(`${name} is granted (from ${grant.from}); block it in app.config.ts`);
   }
-  for (const [name, from] of granted) {
+  for (const [name, { from }] of granted) {
     if (!FORBIDDEN_PERMISSIONS.includes(name) && !(name in NEEDED_PERMISSIONS)) {
       problems.push(`${name} (from ${from}) is needed by no feature; block it in app.config.ts`);
     }
+  }
+  const root = (project.main.manifest as Tagged).$ ?? {};
+  const usesTools = permissionsOf(project.main).some((entry) =>
+    Object.keys(entry.$ ?? {}).some((key) => key.startsWith('tools:')),
+  );
+  if (usesTools && !root['xmlns:tools']) {
+    problems.push('the main manifest uses tools: attributes without declaring xmlns:tools');
+  }
+  const write = granted.get(`${P}WRITE_EXTERNAL_STORAGE`);
+  if (!write) {
+    problems.push('WRITE_EXTERNAL_STORAGE is missing: saving a picture fails on Android 7 to 10');
+  } else if (write.maxSdk === undefined || write.maxSdk > WRITE_STORAGE_MAX_SDK) {
+    problems.push(
+      `WRITE_EXTERNAL_STORAGE reaches API ${write.maxSdk ?? 'any'}; it must end at ${WRITE_STORAGE_MAX_SDK}`,
+    );
   }
 
   const app = applicationOf(project.main);
@@ -154,8 +207,8 @@ export function checkAndroidProject(project: AndroidProject): string[] {
       problems.push(`${library.name} turns cleartext traffic on`);
     }
   }
-  if (attr(app, 'android:requestLegacyExternalStorage') === 'true') {
-    problems.push('android:requestLegacyExternalStorage is on');
+  if (attr(app, 'android:requestLegacyExternalStorage') !== 'true') {
+    problems.push('android:requestLegacyExternalStorage is off: Android 10 saves through it');
   }
 
   if (!project.libraries.some((library) => library.modules.includes(INSTALLER_MODULE))) {
@@ -307,7 +360,10 @@ async function main(): Promise<void> {
       process.exitCode = 1;
       return;
     }
-    const granted = [...grantedPermissions(project).keys()].map((p) => p.replace(P, ''));
+    const granted = [...grantedPermissions(project)].map(
+      ([name, { maxSdk }]) =>
+        name.replace(P, '') + (maxSdk === undefined ? '' : ` (to API ${maxSdk})`),
+    );
     process.stdout.write(`android manifest ok (permissions: ${granted.sort().join(', ')})\n`);
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -24,6 +24,10 @@ jest.mock('@/services/video_engine', () => jest.requireActual('./fake_video_engi
 jest.mock('react-native-zoom-toolkit', () => jest.requireActual('./zoom_toolkit_mock'));
 // The same runtime is behind the sheets, which load with the viewer.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+// The keyboard's native views do not exist here; the library's own stand-ins draw plain views.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
 // The gallery's native module does not exist here; tests that save set its answers.
 jest.mock('expo-media-library', () => ({
   Asset: { create: jest.fn() },

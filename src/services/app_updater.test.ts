@@ -103,6 +103,37 @@ describe('AppUpdater.downloadAndInstall', () => {
     );
     expect(files).toEqual([]);
   });
+
+  it('asks for the package uncompressed, so its length stays known', async () => {
+    let encoding: string | null = null;
+    server.use(
+      http.get(URL_APK, ({ request }) => {
+        encoding = request.headers.get('accept-encoding');
+        return new HttpResponse(new Uint8Array([1]), { headers: { 'content-length': '1' } });
+      }),
+    );
+    await AppUpdater.downloadAndInstall(URL_APK, () => {});
+    expect(encoding).toBe('identity');
+  });
+
+  it.each([
+    ['plain HTTP', 'http://dl.test/kovra.apk', false],
+    ['HTTPS elsewhere', 'https://mirror.test/kovra.apk', true],
+  ])('a redirect to %s is followed only when it stays safe', async (_, target, followed) => {
+    server.use(
+      http.get(URL_APK, () => HttpResponse.redirect(target, 302)),
+      http.get(target, () => new HttpResponse(new Uint8Array([5, 6]))),
+    );
+    const download = AppUpdater.downloadAndInstall(URL_APK, () => {});
+    if (followed) {
+      await download;
+      expect(files[0]?.bytes).toEqual([5, 6]);
+    } else {
+      await expect(download).rejects.toThrow('更新地址不安全（需要 https），已拒绝下载');
+      expect(files).toEqual([]);
+      expect(installApk).not.toHaveBeenCalled();
+    }
+  });
 });
 
 describe('isSafeDownloadUrl', () => {

@@ -92,10 +92,16 @@ export class AppUpdater {
     if (!isSafeDownloadUrl(url)) throw new Error(UNSAFE_DOWNLOAD);
     let response: Response;
     try {
-      // Directly: no envelope and no authorisation header.
-      response = await fetch(url);
+      // Directly: no envelope and no authorisation header. Uncompressed, since a compressed
+      // answer loses its Content-Length on the way and the progress bar would stand still.
+      response = await fetch(url, { headers: { 'Accept-Encoding': 'identity' } });
     } catch {
       throw new Error(DOWNLOAD_BROKEN);
+    }
+    // A redirect may lead off HTTPS; the package is then refused as the first address would be.
+    if (response.url && response.url !== url && !isSafeDownloadUrl(response.url)) {
+      response.body?.cancel().catch(ignore);
+      throw new Error(UNSAFE_DOWNLOAD);
     }
     if (response.status !== 200) {
       // The body is not wanted; dropping it frees the connection (not waited for).

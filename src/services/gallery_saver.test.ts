@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Asset } from 'expo-media-library';
+import { Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 import { GallerySaver } from './gallery_saver';
 
 const mockFiles = new Map<string, string>();
@@ -52,5 +52,34 @@ describe('GallerySaver.saveFromCache', () => {
     prefetch.mockResolvedValue(false);
     await expect(GallerySaver.saveFromCache(URL_A)).rejects.toThrow('图片下载失败');
     expect(Asset.create).not.toHaveBeenCalled();
+  });
+});
+
+describe('GallerySaver failures are worded for the member', () => {
+  beforeEach(() => {
+    mockFiles.set('file:///cache/a', 'bytes');
+    cachePath.mockResolvedValue('/cache/a');
+  });
+
+  it.each([
+    // What the legacy save path throws below Android 11 without the write permission.
+    ['Missing WRITE_EXTERNAL_STORAGE permission', '没有相册权限'],
+    ['ENOSPC: no space left on device', '存储空间不足'],
+    ['Could not create asset.', '无法写入相册'],
+  ])('"%s" becomes "%s"', async (thrown, shown) => {
+    jest.mocked(Asset.create).mockRejectedValue(new Error(thrown));
+    await expect(GallerySaver.saveFromCache(URL_A)).rejects.toThrow(shown);
+  });
+
+  it('a failing cache lookup is a download failure', async () => {
+    cachePath.mockRejectedValue(new Error('Image cache unavailable'));
+    await expect(GallerySaver.saveFromCache(URL_A)).rejects.toThrow('图片下载失败');
+  });
+
+  it('an access check that throws counts as no access', async () => {
+    jest.mocked(getPermissionsAsync).mockRejectedValueOnce(new Error('PermissionException'));
+    jest.mocked(requestPermissionsAsync).mockRejectedValueOnce(new Error('PermissionException'));
+    await expect(GallerySaver.hasAccess()).resolves.toBe(false);
+    await expect(GallerySaver.requestAccess()).resolves.toBe(false);
   });
 });

@@ -1,4 +1,6 @@
 /** The browser has no photo gallery: saving a picture downloads it as a file. */
+export class GallerySaveError extends Error {}
+
 export const GallerySaver = {
   async hasAccess(): Promise<boolean> {
     return true;
@@ -9,9 +11,16 @@ export const GallerySaver = {
   },
 
   async saveFromCache(url: string): Promise<void> {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const href = URL.createObjectURL(await response.blob());
+    let blob: Blob;
+    try {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(String(response.status));
+      blob = await response.blob();
+    } catch {
+      // The browser's own reason ("Failed to fetch", a status) is not for the member.
+      throw new GallerySaveError('图片下载失败');
+    }
+    const href = URL.createObjectURL(blob);
     try {
       const link = document.createElement('a');
       link.href = href;

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { push, useAppNavigation } from '@/navigation/navigation';
 import { BusyButton, TextButton } from '@/widgets/buttons';
 import { TextField } from '@/widgets/text_field';
 import { TitleBar } from '@/widgets/title_bar';
 import { authStyles, ErrorBanner, useSessionSubmit } from './session_form';
+import { KeyboardScroll } from '@/widgets/keyboard_views';
 
 /** Sign-in with an e-mail address or user name and a password; closes itself once signed in. */
 export function LoginScreen() {
@@ -27,7 +28,7 @@ export function LoginScreen() {
   return (
     <View style={styles.root}>
       <TitleBar title="登录" />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.column}>
         {error !== null ? <ErrorBanner text={error} /> : null}
         <TextField
           placeholder="邮箱 / 用户名"
@@ -55,7 +56,7 @@ export function LoginScreen() {
             onPress={() => push(navigation, 'RegisterScreen')}
           />
         </View>
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

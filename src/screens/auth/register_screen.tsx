@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { BusyButton } from '@/widgets/buttons';
 import { TextField } from '@/widgets/text_field';
 import { TitleBar } from '@/widgets/title_bar';
 import { authStyles as styles, ErrorBanner, useSessionSubmit } from './session_form';
+import { KeyboardScroll } from '@/widgets/keyboard_views';
 
 const MIN_PASSWORD = 6;
 
@@ -36,7 +37,7 @@ export function RegisterScreen() {
   return (
     <View style={styles.root}>
       <TitleBar title="注册" />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.column}>
         {error !== null ? <ErrorBanner text={error} /> : null}
         <TextField
           placeholder="用户名"
@@ -66,7 +67,7 @@ export function RegisterScreen() {
           style={styles.field}
         />
         <BusyButton label="注册" busy={busy} onPress={() => void _submit()} style={styles.submit} />
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

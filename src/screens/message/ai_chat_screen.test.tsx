@@ -82,17 +82,28 @@ describe('AiChatScreen', () => {
       }),
     );
     await open();
-    const scrollToEnd = screen.UNSAFE_getByType(ScrollView).instance.scrollToEnd as jest.Mock;
-    await waitFor(() => expect(scrollToEnd).toHaveBeenCalledTimes(1));
+    const list = screen.getByTestId('chat-list');
+    const scrollTo = screen.UNSAFE_getByType(ScrollView).instance.scrollTo as jest.Mock;
+    // The list is 500 high; each step makes its content taller, so each scroll ends lower.
+    const grow = (height: number) => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { height: 500 } } });
+      fireEvent(list, 'contentSizeChange', 412, height);
+    };
+    const endsAt = (y: number) =>
+      waitFor(() => expect(scrollTo.mock.lastCall?.[0]).toEqual({ y, animated: false }));
+    grow(900);
     fireEvent.changeText(field(), '  充值多久到账 ');
     send();
     send();
+    // The new bubble's height is known before the next frame, when the scroll starts.
+    grow(1200);
     expect(await screen.findByText('充值多久到账')).toBeTruthy();
     expect(field().props.value).toBe('');
-    await waitFor(() => expect(scrollToEnd).toHaveBeenCalledTimes(2));
+    await endsAt(700);
     gate.release();
+    grow(1600);
     expect(await screen.findByText('充值一般一分钟内到账。')).toBeTruthy();
-    await waitFor(() => expect(scrollToEnd).toHaveBeenCalledTimes(3));
+    await endsAt(1100);
     expect(sends(sent).map((r) => r.form)).toEqual([
       [
         ['content', '充值多久到账'],

@@ -7,6 +7,8 @@ import { palette, type IconDescriptor } from '@/theme';
 import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useMounted } from '@/utils/use_mounted';
+import { animateScroll } from '@/utils/scroll_animation';
+import { KeyboardFrame } from '@/widgets/keyboard_views';
 import { AppIcon } from '@/widgets/app_icon';
 import { TextButton } from '@/widgets/buttons';
 import { BubblePictures, ComposerBar, RemovablePicture } from '@/widgets/chat_bubble';
@@ -70,13 +72,25 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
   const sending = useBusyAction(showToast);
   const picking = useBusyAction(() => {});
 
-  // Each request to show the newest message; the scroll runs once it has been drawn.
+  // Each request to show the newest message; the scroll runs once it has been drawn, over
+  // 200 ms easing out (scroll views take no duration, so it is stepped frame by frame).
   const [scrollRequest, setScrollRequest] = useState(0);
   const _scrollToBottom = useCallback(() => setScrollRequest((n) => n + 1), []);
+  const extent = useRef({ offset: 0, content: 0, viewport: 0 });
   useEffect(() => {
     if (scrollRequest === 0) return;
-    const frame = requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
-    return () => cancelAnimationFrame(frame);
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => {
+      const list = listRef.current;
+      if (!list) return;
+      const { offset, content, viewport } = extent.current;
+      const end = Math.max(0, content - viewport);
+      stop = animateScroll((y) => list.scrollTo({ y, animated: false }), offset, end, 200);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
   }, [scrollRequest]);
 
   useEffect(() => {
@@ -122,7 +136,7 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
   };
 
   return (
-    <View style={styles.fill}>
+    <KeyboardFrame style={styles.fill}>
       <TitleBar
         title="AI客服"
         actions={<TextButton label="转人工" onPress={() => push(navigation, 'TicketNewScreen')} />}
@@ -131,7 +145,15 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
         {loading ? (
           <LoadingView style={styles.fill} />
         ) : (
-          <ScrollView ref={listRef} contentContainerStyle={styles.list} testID="chat-list">
+          <ScrollView
+            ref={listRef}
+            contentContainerStyle={styles.list}
+            testID="chat-list"
+            scrollEventThrottle={16}
+            onScroll={(e) => (extent.current.offset = e.nativeEvent.contentOffset.y)}
+            onContentSizeChange={(_, height) => (extent.current.content = height)}
+            onLayout={(e) => (extent.current.viewport = e.nativeEvent.layout.height)}
+          >
             {messages.map((m, i) => (
               <MessageRow key={i} message={m} />
             ))}
@@ -170,7 +192,7 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
           </Pressable>
         }
       />
-    </View>
+    </KeyboardFrame>
   );
 }
 

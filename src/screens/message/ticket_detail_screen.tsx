@@ -11,6 +11,7 @@ import { BubblePictures, ComposerBar } from '@/widgets/chat_bubble';
 import { LoadingView } from '@/widgets/load_states';
 import { TitleBar } from '@/widgets/title_bar';
 import { showToast } from '@/widgets/toast';
+import { KeyboardFrame } from '@/widgets/keyboard_views';
 
 type BubbleProps = {
   /** The member's side is on the right; customer service's on the left. */
@@ -66,7 +67,7 @@ export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>)
   const replies = mapList(ticket, 'replies');
   const maxWidth = width * 0.78;
   return (
-    <View style={styles.fill}>
+    <KeyboardFrame style={styles.fill}>
       <TitleBar title={text(ticket, 'title', '工单详情')} />
       <ScrollView contentContainerStyle={styles.list} testID="ticket-conversation">
         <Bubble mine message={ticket} maxWidth={maxWidth} />
@@ -98,7 +99,7 @@ export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>)
           onSend={_send}
         />
       )}
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { pickImage } from '@/services/image_picker';
 import { useApi } from '@/state/app_state';
@@ -14,6 +14,7 @@ import { TextField } from '@/widgets/text_field';
 import { TitleBar } from '@/widgets/title_bar';
 import { uploadPicture } from './message_upload';
 import { ChoicePill } from '@/widgets/pills';
+import { KeyboardScroll } from '@/widgets/keyboard_views';
 
 const MAX_IMAGES = 3;
 const ADD_PHOTO: IconDescriptor = { family: 'MaterialIcons', name: 'add-photo-alternate' };
@@ -88,7 +89,7 @@ export function TicketNewScreen({ route }: ScreenProps<'TicketNewScreen'>) {
   return (
     <View style={styles.fill}>
       <TitleBar title="提交工单" />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.form}>
         {error !== null ? (
           <Text style={styles.error} accessibilityLiveRegion="polite">
             {error}
@@ -152,7 +153,7 @@ export function TicketNewScreen({ route }: ScreenProps<'TicketNewScreen'>) {
           ) : null}
         </View>
         <BusyButton label="提交" busy={submitting.busy} onPress={_submit} style={styles.submit} />
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }
