@@ -80,6 +80,17 @@ describe.each(['android', 'web'] as const)('on %s', (os) => {
     expect(native.released).toBe(true);
   });
 
+  it('reports an open the library refuses once the view mounts as an error, not a crash', () => {
+    const { player, native } = opened();
+    const errors: string[] = [];
+    player.onError((message) => errors.push(message));
+    jest.spyOn(native, 'replace').mockImplementation(() => {
+      throw new Error('bad source');
+    });
+    render(<EngineVideoView player={player} />);
+    expect(errors).toEqual(['bad source']);
+  });
+
   it('never opens a player disposed before its view mounted', () => {
     const { player, native } = opened();
     player.dispose();
