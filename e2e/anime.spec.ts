@@ -9,9 +9,19 @@ const ANIME = 193;
 /** An anime whose first episode's video address answers 404. */
 const BROKEN_ANIME = 198;
 
-/** The width the page's video element reports once it has decoded the stream. */
-const videoWidth = (page: Page) =>
-  page.evaluate(() => document.querySelector('video')?.videoWidth ?? 0);
+/** What the page's video element reports: decoded width, playback position, drawn box and fit. */
+const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector('video');
+    const box = video?.getBoundingClientRect();
+    return {
+      videoWidth: video?.videoWidth ?? 0,
+      currentTime: video?.currentTime ?? 0,
+      width: box?.width ?? 0,
+      height: box?.height ?? 0,
+      fit: video === null ? '' : getComputedStyle(video).objectFit,
+    };
+  });
 
 test('the anime page lists its episodes, and the first one plays in the browser', async ({
   page,
@@ -27,9 +37,17 @@ test('the anime page lists its episodes, and the first one plays in the browser'
 
   await page.getByRole('button', { name: /^第1集 .*，\d+ 次播放$/ }).click();
   await expect(page).toHaveURL(new RegExp(`/play/${ANIME}/${ANIME}001$`));
-  await expect(page.getByRole('button', { name: '返回列表' })).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => videoWidth(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  // It plays at once: the position moves on, not only a first picture decoded.
+  await expect
+    .poll(async () => (await videoState(page)).currentTime, { timeout: 5_000 })
+    .toBeGreaterThan(0);
   await expect(page.getByTestId('video-starting')).toHaveCount(0);
+  // The whole 16:9 area of a 412-wide screen, the 320×180 picture contained in it.
+  const drawn = await videoState(page);
+  expect(drawn.videoWidth).toBe(320);
+  expect(drawn.width).toBe(412);
+  expect(Math.abs(drawn.height - 232)).toBeLessThan(1);
+  expect(drawn.fit).toBe('contain');
   await expect(page.getByRole('button', { name: '上一集' })).toBeDisabled();
   await screenshot(page, 'anime_player');
   await expectNoCriticalA11y(page, 'anime-player');
@@ -47,19 +65,26 @@ test('the anime page lists its episodes, and the first one plays in the browser'
   await expect(page).toHaveURL(new RegExp(`/animes/${ANIME}$`));
 });
 
-test('a video that cannot be fetched ends in the error panel after the retry', async ({ page }) => {
-  const asked: string[] = [];
+test('a video that cannot be fetched is asked for again before the error panel, and on "重试"', async ({
+  page,
+}) => {
+  let asked = 0;
   page.on('request', (r) => {
-    if (r.url().endsWith('/media/video/missing.mp4')) asked.push(r.url());
+    if (r.url().endsWith('/media/video/missing.mp4')) asked++;
   });
+  const panel = page.getByText('这台设备暂时无法播放该视频，可以试试用浏览器打开');
   await page.goto(`/play/${BROKEN_ANIME}/${BROKEN_ANIME}001`);
-  await expect(page.getByText('这台设备暂时无法播放该视频，可以试试用浏览器打开')).toBeVisible({
-    timeout: 30_000,
-  });
-  await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(panel).toBeVisible({ timeout: 30_000 });
+  // Both attempts reached the network: the panel follows their 404s, not a 12 s limit.
+  expect(asked).toBeGreaterThanOrEqual(2);
   await expect(page.getByRole('button', { name: '用浏览器打开' })).toBeVisible();
   await expect(page.locator('video')).toHaveCount(0);
-  expect(asked.length).toBeGreaterThan(0);
   await screenshot(page, 'anime_player_error');
   await expectNoCriticalA11y(page, 'anime-player-error');
+
+  const before = asked;
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(panel).toBeVisible({ timeout: 30_000 });
+  expect(asked).toBeGreaterThanOrEqual(before + 2);
 });

@@ -9,7 +9,7 @@ import { AppState, Platform, StyleSheet, type StyleProp, type ViewStyle } from '
 
 /** One player: opened once on a URL, watched for its first picture or an error, then disposed. */
 export interface EnginePlayer {
-  /** Opens the URL; playback starts at once. */
+  /** Opens the URL; playback starts at once, or as soon as the player's view has mounted. */
   open(url: string): void;
   /** Error messages, as the engine words them. Returns the way to stop listening. */
   onError(listener: (message: string) => void): () => void;
@@ -19,21 +19,46 @@ export interface EnginePlayer {
   dispose(): void;
 }
 
-const natives = new WeakMap<EnginePlayer, VideoPlayer>();
+type Held = {
+  native: VideoPlayer;
+  disposed: boolean;
+  /** Opened, waiting for the view: the web player loads and plays only in a mounted element. */
+  pending: string | null;
+  mounted: boolean;
+  errors: Set<(message: string) => void>;
+};
+
+const held = new WeakMap<EnginePlayer, Held>();
+
+function startWhenMounted(h: Held): void {
+  if (h.disposed || !h.mounted || h.pending === null) return;
+  const url = h.pending;
+  h.pending = null;
+  try {
+    h.native.replace(url);
+    h.native.play();
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    h.errors.forEach((listener) => listener(message));
+  }
+}
 
 export function createEnginePlayer(): EnginePlayer {
   const native = createVideoPlayer(null);
-  let disposed = false;
+  const h: Held = { native, disposed: false, pending: null, mounted: false, errors: new Set() };
+  native.addListener('statusChange', ({ status, error }) => {
+    if (status === 'error') h.errors.forEach((listener) => listener(error?.message ?? ''));
+  });
   const player: EnginePlayer = {
     open(url) {
-      native.replace(url);
-      native.play();
+      if (h.disposed) throw new Error('open after dispose');
+      h.pending = url;
+      startWhenMounted(h);
     },
     onError(listener) {
-      const sub = native.addListener('statusChange', ({ status, error }) => {
-        if (status === 'error') listener(error?.message ?? '');
-      });
-      return () => sub.remove();
+      const own = (message: string) => listener(message);
+      h.errors.add(own);
+      return () => h.errors.delete(own);
     },
     onFirstWidth(listener) {
       let seen = false;
@@ -54,8 +79,10 @@ export function createEnginePlayer(): EnginePlayer {
       return () => sub.remove();
     },
     dispose() {
-      if (disposed) return;
-      disposed = true;
+      if (h.disposed) return;
+      h.disposed = true;
+      h.pending = null;
+      h.errors.clear();
       native.removeAllListeners('statusChange');
       native.removeAllListeners('videoTrackChange');
       native.removeAllListeners('playingChange');
@@ -65,7 +92,7 @@ export function createEnginePlayer(): EnginePlayer {
       native.release();
     },
   };
-  natives.set(player, native);
+  held.set(player, h);
   return player;
 }
 
@@ -84,26 +111,35 @@ export const EngineVideoView = memo(function EngineVideoView({
   player: EnginePlayer;
   style?: StyleProp<ViewStyle>;
 }) {
-  const native = natives.get(player);
+  const h = held.get(player);
   useEffect(() => {
-    if (native === undefined) return;
-    const playing = native.addListener('playingChange', ({ isPlaying }) => {
+    if (h === undefined || h.disposed) return;
+    const playing = h.native.addListener('playingChange', ({ isPlaying }) => {
       if (isPlaying) void activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => {});
       else void deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => {});
     });
-    const background = AppState.addEventListener('change', (next) => {
-      if (next === 'background') native.pause();
-    });
+    // Android pauses by itself when the app really leaves the foreground, and not while its own
+    // full-screen activity covers the app, which React Native also reports as `background`.
+    const background =
+      Platform.OS === 'web'
+        ? AppState.addEventListener('change', (next) => {
+            if (next === 'background' && !h.disposed) h.native.pause();
+          })
+        : null;
+    // The library's view has mounted its element by now (child effects run first).
+    h.mounted = true;
+    startWhenMounted(h);
     return () => {
+      h.mounted = false;
       playing.remove();
-      background.remove();
+      background?.remove();
       void deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => {});
     };
-  }, [native]);
-  if (native === undefined) return null;
+  }, [h]);
+  if (h === undefined) return null;
   return (
     <VideoView
-      player={native}
+      player={h.native}
       style={[styles.video, style]}
       contentFit="contain"
       nativeControls
@@ -114,5 +150,6 @@ export const EngineVideoView = memo(function EngineVideoView({
 });
 
 const styles = StyleSheet.create({
-  video: { backgroundColor: '#000000' },
+  // A <video> keeps its own size under absolute insets; the size makes it fill its box.
+  video: { backgroundColor: '#000000', width: '100%', height: '100%' },
 });

@@ -132,14 +132,19 @@ describe('the video area', () => {
 describe('starting the video', () => {
   it('without a width or an error, ends the first attempt at 12 s and the second at 24.5 s', async () => {
     await open({ 1: episode(1) });
+    // Mounted while it starts, hidden: the player opens only into a mounted view.
+    expect(screen.getByTestId('video-view-0', { includeHiddenElements: true })).toBeTruthy();
     await advance(11_999);
     expect(fakePlayers[0]!.disposed).toBe(false);
     await advance(1);
     expect(fakePlayers[0]!.disposed).toBe(true);
+    expect(screen.queryByTestId('video-view-0', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('video-starting')).toBeTruthy();
     await advance(499);
     expect(fakePlayers).toHaveLength(1);
     await advance(1);
     expect(fakePlayers).toHaveLength(2);
+    expect(screen.getByTestId('video-view-1', { includeHiddenElements: true })).toBeTruthy();
     await advance(11_999);
     expect(screen.queryByText(CANNOT_PLAY)).toBeNull();
     await advance(1);
@@ -165,6 +170,8 @@ describe('starting the video', () => {
     await open({ 1: episode(1) });
     if (fault !== null) await emit(fault);
     expect(fakePlayers[0]!.disposed).toBe(true);
+    // Nothing of the failed player, its view and that view's listeners, lasts through the pause.
+    expect(screen.queryByTestId('video-view-0', { includeHiddenElements: true })).toBeNull();
     await advance(500);
     expect(fakePlayers).toHaveLength(2);
     await emit(() => fakePlayers[1]!.reportWidth());

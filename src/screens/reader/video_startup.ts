@@ -9,8 +9,8 @@ export const CANNOT_PLAY = '这台设备暂时无法播放该视频，可以试�
 
 export type VideoState = {
   /**
-   * The player whose view is mounted: the one starting (its view hidden, since the web player
-   * loads only into a mounted view) or the one that is ready.
+   * The player whose view is mounted: the one starting (its view hidden, since the player opens
+   * only into a mounted view) or the one that is ready. None during the pause before the retry.
    */
   player: EnginePlayer | null;
   /** The player has shown that it plays: its view is visible. */
@@ -121,6 +121,8 @@ export function useVideoStartup(): {
         }
         player.dispose();
         held.player = null;
+        // The failed player's view goes now, not with the next attempt: nothing of it may outlive it.
+        setVideo({ player: null, ready: false, starting: true, error: null });
       }
       held.run = null;
       setVideo({ player: null, ready: false, starting: false, error: CANNOT_PLAY });

@@ -1,0 +1,77 @@
+/**
+ * A stand-in for expo-video that keeps the library's own rules, for the engine's tests: a player
+ * loads and plays only in a mounted view (as the web player does; Android plays either way, so
+ * the stricter rule holds both), and a released player refuses every call, as a released native
+ * object does.
+ */
+import { useEffect } from 'react';
+
+type Listener = (payload: never) => void;
+
+export class NativeStandIn {
+  private listeners = new Map<string, Set<Listener>>();
+  src: string | null = null;
+  /** The sources the network was asked for, in order. */
+  loads: string[] = [];
+  /** The mounted views; `fullscreen` stands for the library's own full-screen activity. */
+  views: { fullscreen: boolean }[] = [];
+  playing = false;
+  released = false;
+  /** Pause calls made through the API, by the app (the library's own pauses are not counted). */
+  pauseCalls = 0;
+
+  private alive() {
+    if (this.released) throw new Error('NativeSharedObjectNotFoundException');
+  }
+  addListener(name: string, fn: Listener) {
+    this.alive();
+    const set = this.listeners.get(name) ?? new Set();
+    this.listeners.set(name, set);
+    set.add(fn);
+    return { remove: () => set.delete(fn) };
+  }
+  removeAllListeners(name: string) {
+    this.listeners.delete(name);
+  }
+  emit(name: string, payload: unknown) {
+    this.listeners.get(name)?.forEach((fn) => fn(payload as never));
+  }
+  replace(src: string | null) {
+    this.alive();
+    this.src = src;
+    this.playing = false;
+    if (src !== null && this.views.length > 0) this.loads.push(src);
+  }
+  play() {
+    this.alive();
+    if (this.src !== null && this.views.length > 0) this.playing = true;
+  }
+  pause() {
+    this.alive();
+    this.pauseCalls++;
+    this.playing = false;
+  }
+  release() {
+    this.released = true;
+  }
+}
+
+/** Every player created, oldest first. */
+export const created: NativeStandIn[] = [];
+
+export function createVideoPlayer(): NativeStandIn {
+  const native = new NativeStandIn();
+  created.push(native);
+  return native;
+}
+
+export function VideoView({ player }: { player: NativeStandIn }) {
+  useEffect(() => {
+    const view = { fullscreen: false };
+    player.views.push(view);
+    return () => {
+      player.views.splice(player.views.indexOf(view), 1);
+    };
+  }, [player]);
+  return null;
+}
