@@ -15,6 +15,7 @@ import { openImageViewer } from '@/widgets/open_image_viewer';
 import { TagPill } from '@/widgets/pills';
 import { ProportionalImage } from '@/widgets/proportional_image';
 import { TitleBar } from '@/widgets/title_bar';
+import { KeyboardScroll } from '@/widgets/keyboard_views';
 
 const MARGIN = 16;
 /** Width over height of a picture that has not told its size yet. */
@@ -121,6 +122,8 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
           ListHeaderComponent={header}
           ListFooterComponent={footer}
           contentContainerStyle={styles.body}
+          // The comment field in the footer scrolls above the keyboard.
+          renderScrollComponent={KeyboardScroll}
           testID="image-set"
         />
       </View>
