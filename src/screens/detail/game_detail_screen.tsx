@@ -6,6 +6,7 @@ import { openExternal } from '@/services/url_launcher';
 import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';
 import {
+  decimal,
   int,
   intOrNull,
   isTrue,
@@ -231,7 +232,7 @@ function DownloadPanel({
   const signedIn = appState.isLoggedIn;
   const buy = () =>
     buying.buy(
-      { allowBalance: true, balance: num(api.user, 'balance') },
+      { allowBalance: true, balance: decimal(api.user, 'balance') },
       {
         createOrder: (method) => api.contentCreate(postId, method),
         refresh: reload,

@@ -51,6 +51,16 @@ describe('RechargeScreen', () => {
     expect(screen.getByRole('button', { name: '充值 ¥500' })).toBeTruthy();
   });
 
+  it.each([
+    ['150.50', '¥150.50'],
+    [150.5, '¥150.5'],
+    [null, '¥0'],
+  ])('shows a balance sent as %j as %s', async (balance, shown) => {
+    serve();
+    renderScreen('RechargeScreen', undefined, { token: 't1', user: { balance } });
+    expect(await screen.findByTestId('recharge-balance')).toHaveTextContent(shown);
+  });
+
   it('shows a balance of 0 to a signed-out member', async () => {
     serve();
     renderScreen('RechargeScreen');
