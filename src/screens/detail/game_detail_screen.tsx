@@ -77,7 +77,6 @@ export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
   const appState = useAppState();
   const api = appState.api;
   const load = useLoad(() => api.detail('games', id), [api, id]);
-  // Held here, not in the content: the reload after a purchase redraws the content from scratch.
   const buying = usePurchase();
 
   // Each good load is recorded for a member, also the reload after a purchase.
@@ -88,7 +87,16 @@ export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
 
   return (
     <LoadGate state={load.state}>
-      {(loaded) => <GamePage game={loaded} id={id} buying={buying} reload={() => load.reload()} />}
+      {(loaded) => (
+        // After a purchase the answer replaces the game where the member is looking: no ring,
+        // the page keeps its place and its comments.
+        <GamePage
+          game={loaded}
+          id={id}
+          buying={buying}
+          reload={() => load.reload({ inPlace: true })}
+        />
+      )}
     </LoadGate>
   );
 }
