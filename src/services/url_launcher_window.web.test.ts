@@ -60,11 +60,12 @@ describe('reserveExternalWindow in the browser', () => {
     expect(opened?.close).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the page anew when the member closed the empty window meanwhile', async () => {
+  it('opens no other window when the member closed the empty one meanwhile', async () => {
     const held = reserveExternalWindow();
     opened!.closed = true;
     await held?.open('https://pay.test/pay/KV2');
-    expect(openURL).toHaveBeenCalledWith('https://pay.test/pay/KV2');
+    expect(openURL).not.toHaveBeenCalled();
+    expect(opened?.location.href).toBe('about:blank');
   });
 
   it('holds nothing when the browser blocks even the empty window', () => {

@@ -35,11 +35,8 @@ export function reserveExternalWindow(): ReservedWindow | null {
         close();
         return;
       }
-      if (win.closed) {
-        // The member closed the empty window meanwhile.
-        await openExternal(url);
-        return;
-      }
+      // The member closed the empty window meanwhile: no other one is forced on them.
+      if (win.closed) return;
       try {
         win.location.href = url;
       } catch {
