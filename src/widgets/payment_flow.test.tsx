@@ -2,7 +2,7 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Linking, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 import { navigationRef, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { reserveExternalWindow } from '@/services/url_launcher_window';
 import { ApiException } from '@/api/api_client';
@@ -55,7 +55,11 @@ describe('PaymentFlow.pickMethod', () => {
 
   it('offers two rows when the balance is not allowed, and settles with the tapped key', async () => {
     const result = open({ allowBalance: false, balance: 8 });
-    fireEvent.press(await screen.findByRole('button', { name: '微信支付' }));
+    const row = await screen.findByRole('button', { name: '微信支付' });
+    // No inner padding, a full touch target.
+    expect(StyleSheet.flatten(row.props.style)).toMatchObject({ minHeight: 56 });
+    expect(StyleSheet.flatten(row.props.style).paddingVertical).toBeUndefined();
+    fireEvent.press(row);
     await expect(result()).resolves.toBe('wxpay');
     expect(screen.queryByText('账户余额')).toBeNull();
     expect(screen.queryByText('选择支付方式')).toBeNull();

@@ -283,7 +283,9 @@ const styles = StyleSheet.create({
   sheet: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 12 },
   sheetEnd: { height: 8 },
   sheetTitle: { fontSize: 16, fontWeight: '700', color: palette.text, marginBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // No inner padding; the height is a Material list row's, so each row stays a full touch target
+  // and the icon squares do not touch.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
   iconBox: {
     width: 42,
     height: 42,
