@@ -123,6 +123,13 @@ function registerRoutes(app: FastifyInstance, backend: Backend): void {
     return { ok: true, type, total: backend.store.grow(type, intField(b, 'count', 0, MAX_ITEMS)) };
   });
 
+  app.post(`${CONTROL}balance-as-text`, async (req) => {
+    const on = body(req).on;
+    if (typeof on !== 'boolean') throw controlError('on must be true or false');
+    backend.store.balanceAsText = on;
+    return { ok: true, on };
+  });
+
   app.get(`${CONTROL}requests`, async () => backend.requests);
   app.delete(`${CONTROL}requests`, async () => {
     backend.requests = [];

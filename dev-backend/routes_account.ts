@@ -22,7 +22,10 @@ function typeFilter(params: Params): ContentType | undefined {
 }
 
 function session(backend: Backend, user: User, origin: string) {
-  return { token: backend.store.issueToken(user), user: userView(user, origin) };
+  return {
+    token: backend.store.issueToken(user),
+    user: userView(user, origin, backend.store.balanceAsText),
+  };
 }
 
 function registerAuth(app: FastifyInstance, backend: Backend): void {
@@ -65,7 +68,9 @@ function registerAuth(app: FastifyInstance, backend: Backend): void {
     return null;
   });
 
-  apiGet(app, '/auth/me', ({ req, origin }) => userView(backend.requireUser(req), origin));
+  apiGet(app, '/auth/me', ({ req, origin }) =>
+    userView(backend.requireUser(req), origin, backend.store.balanceAsText),
+  );
 
   apiPost(app, '/me/profile', ({ req, params, origin }) => {
     const user = backend.requireUser(req);
@@ -81,7 +86,7 @@ function registerAuth(app: FastifyInstance, backend: Backend): void {
       throw badParam('avatar_url');
     if (nickname !== undefined) user.nickname = nickname.trim();
     if (avatar !== undefined) user.avatar = avatar.trim();
-    return userView(user, origin);
+    return userView(user, origin, backend.store.balanceAsText);
   });
 }
 

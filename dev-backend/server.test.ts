@@ -417,6 +417,17 @@ describe('control API', () => {
     expect((await control('fail', { path: 'games' })).statusCode).toBe(400);
   });
 
+  it('sends balances as text while told to, until the reset', async () => {
+    const balance = async () =>
+      (await get('/auth/me', await login('demo', 'demo123'))).data.balance;
+    expect(await balance()).toBe(150.5);
+    await control('balance-as-text', { on: true });
+    expect(await balance()).toBe('150.50');
+    expect((await control('balance-as-text', { on: 'yes' })).statusCode).toBe(400);
+    await control('reset');
+    expect(await balance()).toBe(150.5);
+  });
+
   it('delays API answers by the set latency', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await control('latency', { ms: 5000 });

@@ -179,6 +179,8 @@ export class Store {
   readonly events: Record<string, string>[] = [];
   readonly uploads = new Map<string, Upload>();
   version = defaultVersionRecord();
+  /** Send user balances as text with two decimals ("150.50"), as some backends do. */
+  balanceAsText = false;
   private readonly comments = new Map<number, Comment[]>();
   private nextItemId = 1;
   private nextSeq = 1;
@@ -348,7 +350,11 @@ export function isMember(user: User | undefined, at = Date.now()): boolean {
 }
 
 /** The signed-in user record as sign-in, registration, `me` and the profile update answer it. */
-export function userView(user: User, origin: string): Record<string, unknown> {
+export function userView(
+  user: User,
+  origin: string,
+  balanceAsText = false,
+): Record<string, unknown> {
   const member = isMember(user);
   return {
     id: user.id,
@@ -359,7 +365,7 @@ export function userView(user: User, origin: string): Record<string, unknown> {
     is_member: member,
     member_expire: member && user.memberUntil !== null ? isoTime(user.memberUntil) : null,
     member_level: member ? user.memberTier : null,
-    balance: user.balance,
+    balance: balanceAsText ? user.balance.toFixed(2) : user.balance,
     referral_code: user.referralCode,
     created_at: displayTime(user.created),
   };

@@ -39,6 +39,8 @@ async function pageThrough(page: Page, entry: string, shot: string, tab?: string
   if (tab !== undefined) await page.getByRole('tab', { name: tab, exact: true }).click();
   await expect(page.getByText('1 / 2', { exact: true })).toBeVisible();
   await expect(button(page, '上一页')).toBeDisabled();
+  // The pager stands under the full page, on screen, not after its last entry.
+  await expect(button(page, '下一页')).toBeInViewport();
   await clickAfterScroll(button(page, '下一页'));
   await expect(page.getByText('2 / 2', { exact: true })).toBeVisible();
   await expect(button(page, '下一页')).toBeDisabled();

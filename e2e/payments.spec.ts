@@ -3,6 +3,7 @@ import { expectNoCriticalA11y } from './a11y';
 import {
   clearReceived,
   clickAfterScroll,
+  control,
   expect,
   openApp,
   receivedRequests,
@@ -110,6 +111,20 @@ test('a member tops up through the pay page and the app sees the payment', async
   ]);
 });
 
+test('a balance the backend sends as text reads as sent on the top-up screen', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'balance-as-text', { on: true });
+  try {
+    await signIn(page, 'demo', 'demo123');
+    await page.goto('/recharge');
+    await expect(page.getByTestId('recharge-balance')).toHaveText('¥150.50', { timeout: 30_000 });
+  } finally {
+    await control(request, 'balance-as-text', { on: false });
+  }
+});
+
 test('"取消" on the waiting dialog ends an unpaid wait', async ({ page, request }) => {
   const name = await openRechargeAsNewMember(page, request);
   await page.getByRole('button', { name: '充值 ¥10' }).click();
@@ -162,7 +177,7 @@ test('dismissing the method sheet sends no order', async ({ page, request }) => 
   expect(await orderCalls(request, '/api/v1/payments/recharge/create')).toEqual([]);
 });
 
-test('a member buys a paid game from the balance and sees its download links', async ({
+test('a member buys a paid game from the balance and sees its download links where the panel was', async ({
   page,
   request,
 }) => {
@@ -176,6 +191,19 @@ test('a member buys a paid game from the balance and sees its download links', a
   await page.getByTestId('game-locked').scrollIntoViewIfNeeded();
   await screenshot(page, 'game_detail_locked');
   await expectNoCriticalA11y(page, 'game-detail-locked');
+  const detail = page.getByTestId('game-detail');
+  // A long page: the panel lies below the first screen.
+  const scrolled = await detail.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  // Notes whether the loading-only view ever appears from here on.
+  await page.evaluate(() => {
+    const seen = { loading: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="loading"]')) seen.loading = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await clearReceived(request);
 
   await page.getByRole('button', { name: '立即购买' }).click();
   await sheetSettled(page);
@@ -186,8 +214,17 @@ test('a member buys a paid game from the balance and sees its download links', a
   await expect(page.getByText('已解锁下载信息')).toBeVisible();
   await expect(page.getByText('正在等待支付结果…')).toHaveCount(0);
   await page.getByRole('button', { name: '好的' }).click();
-  await expect(page.getByRole('button', { name: '浏览器下载' }).first()).toBeVisible();
+  // The downloads stand where the locked panel was, without any scrolling.
+  await expect(page.getByTestId('game-file-0')).toBeInViewport();
+  await expect(page.getByRole('button', { name: '浏览器下载' }).first()).toBeInViewport();
   await expect(page.getByText('下载需要在浏览器里完成登录后进行')).toBeVisible();
+  expect(await detail.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { seen: { loading: boolean } }).seen),
+  ).toEqual({ loading: false });
+  const paths = (await receivedRequests(request)).map((r) => `${r.method} ${r.path}`);
+  expect(paths.filter((p) => p === 'GET /api/v1/games/2')).toHaveLength(1);
+  expect(paths.filter((p) => p.endsWith('/comments'))).toEqual([]);
   await page.getByTestId('game-file-0').scrollIntoViewIfNeeded();
   await screenshot(page, 'game_detail_unlocked');
   await expectNoCriticalA11y(page, 'game-detail-unlocked');

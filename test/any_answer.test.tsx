@@ -43,6 +43,11 @@ const item = fc.dictionary(
   fc.constantFrom('id', 'title', 'thumbnail', 'tags', 'views', 'likes', 'price', 'parent', 'items'),
   fc.jsonValue({ maxDepth: 2 }),
 );
+// The signed-in record too: screens show its balance as sent and read it as a decimal.
+const user = fc.dictionary(
+  fc.constantFrom('nickname', 'avatar', 'email', 'is_member', 'balance'),
+  fc.jsonValue({ maxDepth: 1 }),
+);
 const answer = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
   fc.record({ items: fc.array(fc.oneof(item, fc.jsonValue({ maxDepth: 1 })), { maxLength: 4 }) }),
@@ -52,9 +57,9 @@ const answer = fc.oneof(
 describe.each(screens)('%s %j', (name, params) => {
   it('never shows the crash panel', async () => {
     await fc.assert(
-      fc.asyncProperty(answer, fc.boolean(), async (data, signedIn) => {
+      fc.asyncProperty(answer, fc.option(user), async (data, record) => {
         server.use(http.all(`${TEST_BASE}/api/v1/*`, () => HttpResponse.json({ code: 0, data })));
-        renderScreen(name, params, signedIn ? { token: 't' } : {});
+        renderScreen(name, params, record === null ? {} : { token: 't', user: record });
         await settle();
         const crashed = screen.queryByText('页面出错了', { includeHiddenElements: true });
         cleanup();

@@ -138,21 +138,37 @@ export class ApiClient {
 
   /** Uploads one local image and returns the URL of the stored copy. */
   async uploadImage(filePath: string): Promise<string> {
+    // Transport and format failures reach the caller as they are, not as ApiException, but in the
+    // member's words, never the platform's English text; a 401 leaves the session alone.
     const form = new FormData();
-    await appendFilePart(form, 'file', {
-      path: filePath,
-      name: lastSegment(filePath),
-      type: 'application/octet-stream',
-    });
-    // Transport and format failures reach the caller as they are, not as ApiException; a 401
-    // leaves the session alone.
-    const response = await fetch(`${this.baseUrl}/api/v1/upload/image`, {
-      method: 'POST',
-      headers: this.authHeaders(),
-      body: form,
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const envelope = parseBody(bytes, response.headers.get('content-type'));
+    try {
+      await appendFilePart(form, 'file', {
+        path: filePath,
+        name: lastSegment(filePath),
+        type: 'application/octet-stream',
+      });
+    } catch {
+      throw new TypeError(UPLOAD_FAILED);
+    }
+    let bytes: Uint8Array;
+    let contentType: string | null;
+    try {
+      const response = await fetch(`${this.baseUrl}/api/v1/upload/image`, {
+        method: 'POST',
+        headers: this.authHeaders(),
+        body: form,
+      });
+      contentType = response.headers.get('content-type');
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch {
+      throw new TypeError(NETWORK_FAILED);
+    }
+    let envelope: unknown;
+    try {
+      envelope = parseBody(bytes, contentType);
+    } catch {
+      throw new TypeError(BAD_FORMAT);
+    }
     if (!isMap(envelope)) throw new TypeError(BAD_FORMAT);
     if (envelope.code !== 0) throw new ApiException(messageOf(envelope, UPLOAD_FAILED));
     const url = asMap(envelope.data)?.url;

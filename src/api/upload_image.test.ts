@@ -84,7 +84,7 @@ describe('ApiClient.uploadImage', () => {
   });
 
   it.each([
-    ['a transport failure', () => HttpResponse.error()],
+    ['a transport failure', () => HttpResponse.error(), '网络请求失败，请检查网络连接'],
     [
       'an HTML page',
       () =>
@@ -92,12 +92,20 @@ describe('ApiClient.uploadImage', () => {
           status: 502,
           headers: { 'Content-Type': 'text/html' },
         }),
+      '服务器返回格式异常',
     ],
-    ['a JSON list', () => HttpResponse.json([])],
-  ])('passes %s on as it is, not as ApiException', async (_, respond) => {
+    ['a JSON list', () => HttpResponse.json([]), '服务器返回格式异常'],
+    ['an answer without its url', () => ok({}), '服务器返回格式异常'],
+  ])('passes %s on, not as ApiException, in the words a member reads', async (_, respond, text) => {
     serveUpload(respond);
     const failure = (await signedIn()).uploadImage(PICTURE);
-    await expect(failure).rejects.toThrow();
     await expect(failure).rejects.not.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toThrow(new TypeError(text));
+  });
+
+  it('says "上传失败" when the picked file cannot be read', async () => {
+    server.use(http.get(PICTURE, () => HttpResponse.error()));
+    const failure = (await signedIn()).uploadImage(PICTURE);
+    await expect(failure).rejects.toThrow(new TypeError('上传失败'));
   });
 });

@@ -37,6 +37,31 @@ export function int(m: JsonMap | null | undefined, key: string, fallback = 0): n
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
 }
 
+// A plain decimal as text: digits with an optional sign and fraction, nothing else.
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A decimal amount under `key`: a finite number, or a text that is a plain decimal ("150.50",
+ * as a balance may be sent); the fall-back otherwise.
+ */
+export function decimal(m: JsonMap | null | undefined, key: string, fallback = 0): number {
+  const v = m?.[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
+  if (typeof v !== 'string' || !DECIMAL_TEXT.test(v.trim())) return fallback;
+  const n = Number(v.trim());
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/**
+ * An amount shown as the backend sent it: a text as it is ("150.50"), a number in its shortest
+ * form (150.5); the fall-back when absent or of another kind.
+ */
+export function amountText(m: JsonMap | null | undefined, key: string, fallback = '0'): string {
+  const v = m?.[key];
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback;
+}
+
 /** An integer under `key` (a real number with a fraction does not count), or null. */
 export function intOrNull(m: JsonMap | null | undefined, key: string): number | null {
   const v = m?.[key];

@@ -43,9 +43,10 @@ describe('useLoad', () => {
   });
 
   it.each([
-    ['a load', '失败：网络错误', undefined],
-    ['a background load', '内容：第一次', { silent: true }],
-  ])('after %s fails shows %s', async (_, expected, options) => {
+    ['a load', '加载中', '失败：网络错误', undefined],
+    ['a background load', '内容：第一次', '内容：第一次', { silent: true }],
+    ['a reload in place', '内容：第一次', '失败：网络错误', { inPlace: true }],
+  ])('while %s runs shows %s, and after it fails %s', async (_, during, expected, options) => {
     let calls = 0;
     const answers = {
       a: () => (++calls === 1 ? Promise.resolve('第一次') : Promise.reject(new Error('网络错误'))),
@@ -53,7 +54,7 @@ describe('useLoad', () => {
     render(<Harness answers={answers} reloadWith={options} />);
     await screen.findByText('内容：第一次');
     fireEvent.press(screen.getByRole('button', { name: '刷新' }));
-    if (options === undefined) expect(screen.getByText('加载中')).toBeTruthy();
+    expect(screen.getByText(during)).toBeTruthy();
     expect(await screen.findByText(expected)).toBeTruthy();
   });
 

@@ -20,6 +20,11 @@ export type LoadOptions = {
    * (banners, tiles, counts).
    */
   silent?: boolean;
+  /**
+   * A reload in place: what is shown stays, without the ring, until the answer replaces it; a
+   * failure still replaces it with the failure view.
+   */
+  inPlace?: boolean;
 };
 
 export type Load<T> = {
@@ -50,9 +55,9 @@ export function useLoad<T>(
   const silentByDefault = options.silent === true;
 
   const reload = useCallback(
-    async ({ silent = silentByDefault }: LoadOptions = {}): Promise<void> => {
+    async ({ silent = silentByDefault, inPlace = false }: LoadOptions = {}): Promise<void> => {
       const ticket = begin();
-      if (!silent) setState({ status: 'loading' });
+      if (!silent && !inPlace) setState({ status: 'loading' });
       try {
         const result = await fnRef.current();
         if (!isLatest(ticket)) return;

@@ -10,6 +10,8 @@ type PrimaryProps = {
   busy?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The label's size, where a screen's layout asks for its own. */
+  fontSize?: number;
   testID?: string;
 };
 
@@ -20,6 +22,7 @@ export function BusyButton({
   busy = false,
   disabled = false,
   style,
+  fontSize,
   testID,
 }: PrimaryProps) {
   const inactive = busy || disabled;
@@ -42,7 +45,9 @@ export function BusyButton({
           testID="busy-ring"
         />
       ) : (
-        <Text style={styles.primaryLabel}>{label}</Text>
+        <Text style={[styles.primaryLabel, fontSize !== undefined ? { fontSize } : null]}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -56,6 +61,8 @@ type OutlinedProps = {
   /** `onDark` for a button on a black panel: white text and border, no fill. */
   tone?: 'onLight' | 'onDark';
   style?: StyleProp<ViewStyle>;
+  /** The label's size, where a screen's layout asks for its own. */
+  fontSize?: number;
   testID?: string;
 };
 
@@ -67,6 +74,7 @@ export function OutlinedButton({
   disabled = false,
   tone = 'onLight',
   style,
+  fontSize,
   testID,
 }: OutlinedProps) {
   const dark = tone === 'onDark';
@@ -88,7 +96,15 @@ export function OutlinedButton({
     >
       <View style={styles.outlinedRow}>
         {icon}
-        <Text style={[styles.outlinedLabel, dark ? styles.labelOnDark : null]}>{label}</Text>
+        <Text
+          style={[
+            styles.outlinedLabel,
+            dark ? styles.labelOnDark : null,
+            fontSize !== undefined ? { fontSize } : null,
+          ]}
+        >
+          {label}
+        </Text>
       </View>
     </Pressable>
   );

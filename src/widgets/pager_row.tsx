@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/theme';
 import { TextButton } from './buttons';
@@ -19,7 +20,26 @@ export function PagerRow({ page, totalPages, onPage }: Props) {
   );
 }
 
+/**
+ * A page's scrolling list filling the space above its pager row, which stands on screen under it
+ * (not after the last item), and only when there is more than one page.
+ */
+export function UnderPager({ children, ...pager }: Props & { children: ReactNode }) {
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>{children}</View>
+      {pager.totalPages > 1 ? (
+        <View style={styles.under} testID="pager-row">
+          <PagerRow {...pager} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   text: { fontSize: 13, color: palette.text, marginHorizontal: 8 },
+  under: { paddingVertical: 4, backgroundColor: palette.white },
 });

@@ -2,10 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/api/api_client';
 import { navigationRef, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
+import { reserveExternalWindow, type ReservedWindow } from '@/services/url_launcher_window';
 import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor } from '@/theme';
 import { twoDecimals } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
+import { useMounted } from '@/utils/use_mounted';
 import { AppIcon } from './app_icon';
 import { openDialog } from './dialogs';
 import { purchase, type PaymentSteps, type PurchaseOrder } from './purchase';
@@ -92,6 +94,7 @@ function MethodSheet({
 }: {
   allowBalance: boolean;
   balance: number | null;
+  /** Runs within the tap on a row. */
   choose: (key: string) => void;
 }) {
   const offered = METHODS.filter((m) => m.key !== 'balance' || allowBalance);
@@ -154,9 +157,17 @@ export const PaymentFlow = {
   pickMethod(
     _navigation: AppNavigation,
     { allowBalance = true, balance = null }: PickOptions = {},
+    onChoose?: (key: string) => void,
   ): Promise<string | undefined> {
     return openSheet<string>((close) => (
-      <MethodSheet allowBalance={allowBalance} balance={balance} choose={close} />
+      <MethodSheet
+        allowBalance={allowBalance}
+        balance={balance}
+        choose={(key) => {
+          onChoose?.(key);
+          close(key);
+        }}
+      />
     ));
   },
 
@@ -218,16 +229,35 @@ export const PaymentFlow = {
     });
   },
 
-  /** The three steps bound to one screen, in the shape the shared purchase order calls them. */
+  /**
+   * The three steps bound to one screen, in the shape the shared purchase order calls them.
+   * Browsers open a window only within a tap, so the tap on an external method's row opens the
+   * pay window at once (while `shown()`); the pay page goes there once the order answers.
+   */
   steps(
     navigation: AppNavigation,
     api: Pick<ApiClient, 'orderStatus'>,
     options: PickOptions,
+    shown: () => boolean = () => true,
   ): PaymentSteps {
+    let reserved: ReservedWindow | null = null;
+    const discard = () => {
+      reserved?.discard();
+      reserved = null;
+    };
     return {
-      pickMethod: () => PaymentFlow.pickMethod(navigation, options),
-      launchPayUrl: (url) => PaymentFlow.launchPayUrl(url),
+      pickMethod: () =>
+        PaymentFlow.pickMethod(navigation, options, (key) => {
+          discard();
+          if (key !== 'balance' && shown()) reserved = reserveExternalWindow();
+        }),
+      launchPayUrl: (url) => {
+        const held = reserved;
+        reserved = null;
+        return held !== null ? held.open(url) : PaymentFlow.launchPayUrl(url);
+      },
       waitForPayment: (orderNum) => PaymentFlow.waitForPayment(navigation, api, orderNum),
+      discardPayWindow: discard,
     };
   },
 };
@@ -243,8 +273,9 @@ export function usePurchase(): {
   const navigation = useAppNavigation();
   const api = useApi();
   const action = useBusyAction(showToast);
+  const shown = useMounted();
   const buy = (options: PickOptions, order: PurchaseOrder) =>
-    void purchase(action, PaymentFlow.steps(navigation, api, options), order);
+    void purchase(action, PaymentFlow.steps(navigation, api, options, shown), order);
   return { busy: action.busy, buy };
 }
 
@@ -252,7 +283,9 @@ const styles = StyleSheet.create({
   sheet: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 12 },
   sheetEnd: { height: 8 },
   sheetTitle: { fontSize: 16, fontWeight: '700', color: palette.text, marginBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  // No inner padding; the height is a Material list row's, so each row stays a full touch target
+  // and the icon squares do not touch.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
   iconBox: {
     width: 42,
     height: 42,

@@ -12,6 +12,8 @@ export type PaymentSteps = {
   launchPayUrl: (url: string) => Promise<void>;
   /** True once the backend reports the order paid; false on cancel or time-out. Never throws. */
   waitForPayment: (orderNum: string) => Promise<boolean>;
+  /** Lets go of a pay window held since the pick when no pay page is launched after all. */
+  discardPayWindow?: () => void;
 };
 
 /** What one buying screen adds: its order call, its refresh and its success dialog. */
@@ -62,21 +64,38 @@ export async function purchase(
   }
   if (method === undefined) return;
   const chosen = method;
-  await action.run(async (alive) => {
-    const answer = await order.createOrder(chosen);
-    if (chosen !== 'balance') {
-      const { payUrl, orderNum } = externalOrder(answer);
-      await steps.launchPayUrl(payUrl);
+  try {
+    await action.run(async (alive) => {
+      // The sheet can outlive its screen (closed behind it): then no order is made.
       if (!alive()) return;
-      const paid = await steps.waitForPayment(orderNum);
-      if (!paid) {
-        if (alive()) showToast(NOT_DETECTED);
-        return;
-      }
+      await pay(chosen, alive, steps, order);
+    });
+  } finally {
+    // A no-op once the pay page has been launched.
+    steps.discardPayWindow?.();
+  }
+}
+
+/** The purchase once a method is chosen, run busy; `alive()` tells whether its screen is shown. */
+async function pay(
+  chosen: string,
+  alive: () => boolean,
+  steps: PaymentSteps,
+  order: PurchaseOrder,
+): Promise<void> {
+  const answer = await order.createOrder(chosen);
+  if (chosen !== 'balance') {
+    const { payUrl, orderNum } = externalOrder(answer);
+    await steps.launchPayUrl(payUrl);
+    if (!alive()) return;
+    const paid = await steps.waitForPayment(orderNum);
+    if (!paid) {
+      if (alive()) showToast(NOT_DETECTED);
+      return;
     }
-    await order.refresh();
-    if (alive()) await order.showSuccess();
-  });
+  }
+  await order.refresh();
+  if (alive()) await order.showSuccess();
 }
 
 /**

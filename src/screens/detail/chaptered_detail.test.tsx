@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http } from 'msw';
 import type { JsonBodyType } from 'msw';
 import { apiUrl, fail, ok, recordRequests } from '../../../test/api';
@@ -113,6 +113,16 @@ describe.each(cases)('$screen', ({ screen: name, type, entries, heading, opened,
     expect(screen.getByText(heading)).toBeTruthy();
     expect(screen.getByText('第1话')).toBeTruthy();
     expect(screen.getByText('第2话 🔒')).toBeTruthy();
+    // Each tile ends in the grey chevron icon, not a drawn character.
+    expect(screen.getAllByTestId('tile-chevron')).toHaveLength(2);
+    expect(screen.queryByText('›')).toBeNull();
+    expect(screen.getAllByTestId('detail-tag')[0]).toHaveStyle({
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+    });
+    expect(within(screen.getAllByTestId('detail-tag')[0]!).getByText(/./)).toHaveStyle({
+      fontSize: 11,
+    });
     expect(screen.getByText('点赞 7')).toBeTruthy();
     expect(screen.getByText('收藏 3')).toBeTruthy();
     expect(await screen.findByText('评论 (0)')).toBeTruthy();

@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import type { ApiClient } from '@/api/api_client';
-import { fontFamily, palette } from '@/theme';
+import { fontFamily, palette, type IconDescriptor } from '@/theme';
 import { int, intOrNull, isMap, isTrue, list, text, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { ActionBar } from '@/widgets/action_bar';
+import { AppIcon } from '@/widgets/app_icon';
 import { CommentsSection } from '@/widgets/comments_section';
 import { LoadGate } from '@/widgets/load_gate';
 import { NetworkImage } from '@/widgets/network_image';
@@ -33,6 +34,8 @@ export type ChapteredKind = {
   /** Opens one entry; `itemId` is the id this page was opened with. */
   open: (navigation: AppNavigation, itemId: number, entryId: number) => void;
 };
+
+const CHEVRON: IconDescriptor = { family: 'MaterialIcons', name: 'chevron-right' };
 
 type Loaded = { item: JsonMap; chapters: JsonMap[] };
 
@@ -137,7 +140,7 @@ function Header({ kind, item, postId }: { kind: ChapteredKind; item: JsonMap; po
           {tags.length > 0 ? (
             <View style={styles.tags}>
               {tags.map((tag, i) => (
-                <TagPill key={i} text={text(tag, 'name')} />
+                <TagPill key={i} text={text(tag, 'name')} large testID="detail-tag" />
               ))}
             </View>
           ) : null}
@@ -190,10 +193,13 @@ const ChapterTile = memo(function ChapterTile({ chapter, subtitle, onOpen }: Til
           {subtitle}
         </Text>
       </View>
-      {/* A drawn chevron: decoration only. */}
-      <Text style={styles.chevron} importantForAccessibility="no" aria-hidden>
-        ›
-      </Text>
+      <AppIcon
+        icon={CHEVRON}
+        size={22}
+        color={palette.textSecondary}
+        style={styles.chevron}
+        testID="tile-chevron"
+      />
     </Pressable>
   );
 });
@@ -229,5 +235,5 @@ const styles = StyleSheet.create({
   tileText: { flex: 1 },
   tileTitle: { fontFamily, fontSize: 14, color: palette.text },
   tileSubtitle: { fontFamily, fontSize: 12, color: palette.textSecondary, marginTop: 4 },
-  chevron: { fontSize: 22, color: palette.textSecondary, marginLeft: 8 },
+  chevron: { marginLeft: 8 },
 });

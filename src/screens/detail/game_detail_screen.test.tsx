@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { PaymentFlow } from '@/widgets/payment_flow';
 import { NOT_DETECTED } from '@/widgets/purchase';
 import { apiUrl, fail, ok, onGet, recordRequests, type Received } from '../../../test/api';
-import { settle } from '../../../test/held';
+import { held, settle } from '../../../test/held';
 import { server } from '../../../test/msw_server';
 import { currentRoute, renderScreen } from '../../../test/render';
 
@@ -196,6 +196,67 @@ describe('GameDetailScreen', () => {
       ['method', 'balance'],
     ]);
     fireEvent.press(screen.getByRole('button', { name: '好的' }));
+  });
+
+  describe('a purchase keeps the page', () => {
+    const comments = (sent: Received[]) =>
+      sent.filter((r) => r.path === '/api/v1/posts/5/comments');
+
+    it.each([
+      ['the balance', '账户余额 可用 ¥25.50'],
+      ['the pay page', '支付宝'],
+    ])('paid from %s, the answer replaces the game in place', async (_, method) => {
+      const reload = held();
+      let asked = 0;
+      server.use(
+        http.get(apiUrl('/games/5'), async () => {
+          asked += 1;
+          if (asked === 1) return ok(game({ has_access: false, price: 12 }));
+          await reload.gate;
+          return ok(game());
+        }),
+        http.post(apiUrl('/history'), () => ok(null)),
+        http.post(apiUrl('/payments/content/create'), () =>
+          ok({ order_num: 'KV3', pay_url: 'https://pay.test/pay/KV3' }),
+        ),
+      );
+      onGet('/posts/5/comments', { items: [], total: 0, total_pages: 1 });
+      jest.spyOn(PaymentFlow, 'launchPayUrl').mockResolvedValue();
+      jest.spyOn(PaymentFlow, 'waitForPayment').mockResolvedValue(true);
+      const sent = recordRequests();
+      renderScreen('GameDetailScreen', { id: 5 }, member);
+      fireEvent.press(await screen.findByRole('button', { name: '立即购买' }));
+      fireEvent.press(await screen.findByRole('button', { name: method }));
+      await waitFor(() => expect(asked).toBe(2));
+      // While the reload runs the page stays as it was, with no ring in its place.
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(screen.getByTestId('game-locked')).toBeTruthy();
+      expect(screen.getByText('评论 (0)')).toBeTruthy();
+      reload.release();
+      expect(await screen.findByText('购买成功')).toBeTruthy();
+      expect(screen.getByText('百度网盘 · 提取码：ab12')).toBeTruthy();
+      expect(screen.queryByTestId('game-locked')).toBeNull();
+      expect(comments(sent)).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: '好的' }));
+    });
+
+    it('a failed reload shows the failure in place of the page', async () => {
+      let asked = 0;
+      server.use(
+        http.get(apiUrl('/games/5'), () =>
+          ++asked === 1 ? ok(game({ has_access: false, price: 12 })) : fail(500, '服务器繁忙'),
+        ),
+        http.post(apiUrl('/history'), () => ok(null)),
+        http.post(apiUrl('/payments/content/create'), () => ok({ success: true })),
+      );
+      onGet('/posts/5/comments', { items: [], total: 0, total_pages: 1 });
+      renderScreen('GameDetailScreen', { id: 5 }, member);
+      fireEvent.press(await screen.findByRole('button', { name: '立即购买' }));
+      fireEvent.press(await screen.findByRole('button', { name: '账户余额 可用 ¥25.50' }));
+      expect(await screen.findByText('加载失败：服务器繁忙')).toBeTruthy();
+      expect(screen.queryByTestId('game-detail')).toBeNull();
+      fireEvent.press(await screen.findByRole('button', { name: '好的' }));
+    });
   });
 
   it('reloads nothing when an external payment is not detected', async () => {

@@ -6,6 +6,7 @@ import { openExternal } from '@/services/url_launcher';
 import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';
 import {
+  decimal,
   int,
   intOrNull,
   isTrue,
@@ -76,7 +77,6 @@ export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
   const appState = useAppState();
   const api = appState.api;
   const load = useLoad(() => api.detail('games', id), [api, id]);
-  // Held here, not in the content: the reload after a purchase redraws the content from scratch.
   const buying = usePurchase();
 
   // Each good load is recorded for a member, also the reload after a purchase.
@@ -87,7 +87,16 @@ export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
 
   return (
     <LoadGate state={load.state}>
-      {(loaded) => <GamePage game={loaded} id={id} buying={buying} reload={() => load.reload()} />}
+      {(loaded) => (
+        // After a purchase the answer replaces the game where the member is looking: no ring,
+        // the page keeps its place and its comments.
+        <GamePage
+          game={loaded}
+          id={id}
+          buying={buying}
+          reload={() => load.reload({ inPlace: true })}
+        />
+      )}
     </LoadGate>
   );
 }
@@ -231,7 +240,7 @@ function DownloadPanel({
   const signedIn = appState.isLoggedIn;
   const buy = () =>
     buying.buy(
-      { allowBalance: true, balance: num(api.user, 'balance') },
+      { allowBalance: true, balance: decimal(api.user, 'balance') },
       {
         createOrder: (method) => api.contentCreate(postId, method),
         refresh: reload,

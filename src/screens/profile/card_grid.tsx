@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, type ReactElement } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { text, textOrNull, type JsonMap } from '@/utils/json';
 import { ContentCard } from '@/widgets/content_card';
@@ -13,12 +13,10 @@ type Props = {
   /** The key of the grey meta line ("viewed_at"), or none for an empty line. */
   metaKey?: string;
   onOpen: (item: JsonMap) => void;
-  /** Drawn under the last row (the pager row). */
-  footer?: ReactElement | null;
 };
 
 /** One page of the member's own entries as a two-column grid of content cards. */
-export function CardGrid({ items, metaKey, onOpen, footer }: Props) {
+export function CardGrid({ items, metaKey, onOpen }: Props) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<JsonMap>) => (
       <View
@@ -43,7 +41,6 @@ export function CardGrid({ items, metaKey, onOpen, footer }: Props) {
       renderItem={renderItem}
       keyExtractor={(_, index) => String(index)}
       numColumns={2}
-      ListFooterComponent={footer}
       contentContainerStyle={styles.content}
       testID="card-grid"
     />

@@ -95,6 +95,13 @@ describe('HistoryScreen', () => {
     ]);
   });
 
+  it('stands the pager under a full page of cards, not after its last card', async () => {
+    serve(2, [Array.from({ length: 24 }, (_, k) => entry(k + 1))]);
+    await open();
+    expect(within(screen.getByTestId('pager-row')).getByText('1 / 2')).toBeTruthy();
+    expect(within(screen.getByTestId('card-grid')).queryByText('下一页')).toBeNull();
+  });
+
   it('a failed page 2 leaves page 1 and its pager on screen, silently', async () => {
     serve(3, [[entry(1)], fail(500, '服务器繁忙')]);
     await open();

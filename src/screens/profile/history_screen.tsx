@@ -11,7 +11,7 @@ import { usePagedList } from '@/utils/use_paged_list';
 import { TextButton } from '@/widgets/buttons';
 import { showDialog } from '@/widgets/dialogs';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
-import { PagerRow } from '@/widgets/pager_row';
+import { UnderPager } from '@/widgets/pager_row';
 import { TitleBar } from '@/widgets/title_bar';
 import { CardGrid } from './card_grid';
 
@@ -65,20 +65,9 @@ export function HistoryScreen({ route }: ScreenProps<'HistoryScreen'>) {
   else if (items.length === 0) body = <EmptyText text="暂无记录" style={styles.fill} />;
   else
     body = (
-      <CardGrid
-        items={items}
-        metaKey="viewed_at"
-        onOpen={open}
-        footer={
-          totalPages > 1 ? (
-            <PagerRow
-              page={page}
-              totalPages={totalPages}
-              onPage={(n) => void history.loadPage(n)}
-            />
-          ) : null
-        }
-      />
+      <UnderPager page={page} totalPages={totalPages} onPage={(n) => void history.loadPage(n)}>
+        <CardGrid items={items} metaKey="viewed_at" onOpen={open} />
+      </UnderPager>
     );
 
   return (

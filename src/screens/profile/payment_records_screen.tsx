@@ -6,7 +6,7 @@ import { palette } from '@/theme';
 import { isTrue, text, valueText, type JsonMap } from '@/utils/json';
 import { usePagedList } from '@/utils/use_paged_list';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
-import { PagerRow } from '@/widgets/pager_row';
+import { UnderPager } from '@/widgets/pager_row';
 import { TitleBar } from '@/widgets/title_bar';
 
 const METHOD_LABELS: Record<string, string> = { kikipay: '在线支付', balance: '账户余额' };
@@ -39,7 +39,11 @@ export function PaymentRecordsScreen(_props: ScreenProps<'PaymentRecordsScreen'>
   else if (records.items.length === 0) body = <EmptyText text="暂无支付记录" style={styles.fill} />;
   else {
     body = (
-      <View style={styles.fill}>
+      <UnderPager
+        page={records.page}
+        totalPages={records.totalPages}
+        onPage={(n) => void records.loadPage(n)}
+      >
         <FlatList
           data={records.items}
           renderItem={({ item }) => <RecordCard record={item} />}
@@ -48,16 +52,7 @@ export function PaymentRecordsScreen(_props: ScreenProps<'PaymentRecordsScreen'>
           style={styles.fill}
           testID="payment-records"
         />
-        {records.totalPages > 1 ? (
-          <View style={styles.pager}>
-            <PagerRow
-              page={records.page}
-              totalPages={records.totalPages}
-              onPage={(n) => void records.loadPage(n)}
-            />
-          </View>
-        ) : null}
-      </View>
+      </UnderPager>
     );
   }
 
@@ -91,7 +86,6 @@ function RecordCard({ record }: { record: JsonMap }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
   list: { padding: 16, gap: 10 },
-  pager: { paddingVertical: 4 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

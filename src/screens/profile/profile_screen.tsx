@@ -5,7 +5,7 @@ import { openLogin } from '@/navigation/open_login';
 import { useAppState } from '@/state/app_state';
 import { palette, type IconDescriptor } from '@/theme';
 import { errorText } from '@/utils/errors';
-import { isTrue, text, valueText, type JsonMap } from '@/utils/json';
+import { amountText, isTrue, text, type JsonMap } from '@/utils/json';
 import { usePullToRefresh } from '@/utils/use_load';
 import { useLatestRequest } from '@/utils/use_mounted';
 import { AppIcon } from '@/widgets/app_icon';
@@ -317,7 +317,7 @@ function _AccountCard({ record, navigation }: { record: JsonMap; navigation: App
       <View style={styles.cardBottom}>
         <View style={styles.balanceBox}>
           <Text style={styles.balanceLabel}>账户余额</Text>
-          <Text style={styles.balance}>{`¥${valueText(record.balance)}`}</Text>
+          <Text style={styles.balance}>{`¥${amountText(record, 'balance')}`}</Text>
         </View>
         <OutlinedButton
           label="充值"

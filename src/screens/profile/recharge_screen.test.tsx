@@ -51,6 +51,16 @@ describe('RechargeScreen', () => {
     expect(screen.getByRole('button', { name: '充值 ¥500' })).toBeTruthy();
   });
 
+  it.each([
+    ['150.50', '¥150.50'],
+    [150.5, '¥150.5'],
+    [null, '¥0'],
+  ])('shows a balance sent as %j as %s', async (balance, shown) => {
+    serve();
+    renderScreen('RechargeScreen', undefined, { token: 't1', user: { balance } });
+    expect(await screen.findByTestId('recharge-balance')).toHaveTextContent(shown);
+  });
+
   it('shows a balance of 0 to a signed-out member', async () => {
     serve();
     renderScreen('RechargeScreen');
@@ -152,6 +162,27 @@ describe('RechargeScreen', () => {
     await settle();
     expect(orders(sent)).toHaveLength(0);
     expect(screen.getByRole('button', { name: '充值 ¥10' })).toBeEnabled();
+  });
+
+  it('makes no order when the screen closed behind an open method sheet', async () => {
+    serve();
+    const sent = recordRequests();
+    const launch = jest.spyOn(PaymentFlow, 'launchPayUrl').mockResolvedValue();
+    function Opener() {
+      const navigation = useAppNavigation();
+      return <TextButton label="去充值" onPress={() => push(navigation, 'RechargeScreen')} />;
+    }
+    renderInApp(<Opener />, member);
+    fireEvent.press(screen.getByRole('button', { name: '去充值' }));
+    fireEvent.press(await screen.findByRole('button', { name: '充值 ¥10' }));
+    const alipay = await screen.findByRole('button', { name: '支付宝' });
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByText('当前余额')).toBeNull());
+    fireEvent.press(alipay);
+    await settle();
+    expect(orders(sent)).toHaveLength(0);
+    expect(launch).not.toHaveBeenCalled();
+    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
   });
 
   it('shows nothing more once the screen is closed during the wait', async () => {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';
-import { isMap, num, type JsonMap } from '@/utils/json';
+import { amountText, isMap, num, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { BusyButton } from '@/widgets/buttons';
 import { showAlert } from '@/widgets/dialogs';
@@ -30,12 +30,12 @@ export function RechargeScreen(_props: ScreenProps<'RechargeScreen'>) {
 
   return (
     <LoadGate title="充值" state={state}>
-      {(options) => <Options options={options} balance={num(api.user, 'balance')} />}
+      {(options) => <Options options={options} balance={amountText(api.user, 'balance')} />}
     </LoadGate>
   );
 }
 
-function Options({ options, balance }: { options: JsonMap[]; balance: number }) {
+function Options({ options, balance }: { options: JsonMap[]; balance: string }) {
   const appState = useAppState();
   const api = appState.api;
   const insets = useSafeAreaInsets();

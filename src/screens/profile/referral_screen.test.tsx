@@ -77,6 +77,9 @@ describe('ReferralScreen', () => {
     expect(screen.getByText('+¥6')).toBeTruthy();
     expect(screen.getByText('+¥15.6')).toBeTruthy();
     expect(screen.getByText('2026-12-19 10:00')).toBeTruthy();
+    for (const label of ['分享链接', '申请提现']) {
+      expect(screen.getByText(label)).toHaveStyle({ fontSize: 13.5 });
+    }
     const earnings = sent.find((r) => r.path === '/api/v1/referral/earnings');
     expect(earnings?.query).toEqual([
       ['page', '1'],

@@ -14,6 +14,8 @@ import { TitleBar } from '@/widgets/title_bar';
 
 const SHARE_ICON = { family: 'MaterialIcons', name: 'share' } as const;
 const GRADIENT = [palette.brand, '#7B4DFF'] as const;
+/** Both buttons' labels. */
+const BUTTON_LABEL = 13.5;
 
 /**
  * The withdrawal fee as a percentage: a whole-number rate as a whole number (0 -> "0"), a real
@@ -89,6 +91,7 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
             icon={<AppIcon icon={SHARE_ICON} size={18} color={palette.text} />}
             onPress={() => _share(info)}
             style={styles.button}
+            fontSize={BUTTON_LABEL}
           />
           <BusyButton
             label="申请提现"
@@ -98,6 +101,7 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
               if (canWithdraw) void _withdraw(balance);
             }}
             style={[styles.button, styles.raised]}
+            fontSize={BUTTON_LABEL}
           />
         </View>
         <Text style={styles.rules}>

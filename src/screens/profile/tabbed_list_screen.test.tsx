@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http } from 'msw';
 import { apiUrl, fail, ok, recordRequests, type Received } from '../../../test/api';
 import { answerOpenedScreens, held, settle } from '../../../test/held';
@@ -124,6 +124,16 @@ describe('TabbedListScreen', () => {
       ['per_page', '24'],
       ['type', 'games'],
     ]);
+  });
+
+  it.each([
+    ['likes', 'card-grid'],
+    ['orders', 'entry-rows'],
+  ])('stands the pager of %s under a full page, not after its last entry', async (mode, list) => {
+    serve(mode, () => Array.from({ length: 24 }, (_, k) => ({ ...card(k + 1), post_id: k })), 2);
+    await open(mode);
+    expect(within(screen.getByTestId('pager-row')).getByText('1 / 2')).toBeTruthy();
+    expect(within(screen.getByTestId(list)).queryByText('下一页')).toBeNull();
   });
 
   it('a failed load shows its text, the tabs stay usable and a later load shows the list', async () => {

@@ -10,7 +10,7 @@ import { palette } from '@/theme';
 import { intOrNull, text, valueText, type JsonMap } from '@/utils/json';
 import { usePagedList } from '@/utils/use_paged_list';
 import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
-import { PagerRow } from '@/widgets/pager_row';
+import { UnderPager } from '@/widgets/pager_row';
 import { TitleBar } from '@/widgets/title_bar';
 import { CardGrid } from './card_grid';
 import { ChoicePill } from '@/widgets/pills';
@@ -111,29 +111,29 @@ export function TabbedListScreen({ route }: ScreenProps<'TabbedListScreen'>) {
   );
 
   const { loading, error, items, page, totalPages } = list;
-  const pager =
-    totalPages > 1 ? (
-      <PagerRow page={page} totalPages={totalPages} onPage={(n) => void list.loadPage(n)} />
-    ) : null;
-
   let body;
   if (loading) body = <LoadingView style={styles.fill} />;
   else if (error !== null) body = <LoadError message={error} style={styles.fill} />;
   else if (items.length === 0) body = <EmptyText text="暂无内容" style={styles.fill} />;
-  else if (mode === 'orders' || mode === 'comments') {
+  else {
     const Row = mode === 'orders' ? _OrderRow : _CommentRow;
     body = (
-      <FlatList
-        data={items}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <Row item={item} onPress={() => open(item)} />}
-        ItemSeparatorComponent={Gap}
-        ListFooterComponent={pager}
-        contentContainerStyle={styles.rows}
-        testID="entry-rows"
-      />
+      <UnderPager page={page} totalPages={totalPages} onPage={(n) => void list.loadPage(n)}>
+        {mode === 'orders' || mode === 'comments' ? (
+          <FlatList
+            data={items}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => <Row item={item} onPress={() => open(item)} />}
+            ItemSeparatorComponent={Gap}
+            contentContainerStyle={styles.rows}
+            testID="entry-rows"
+          />
+        ) : (
+          <CardGrid items={items} onOpen={open} />
+        )}
+      </UnderPager>
     );
-  } else body = <CardGrid items={items} onOpen={open} footer={pager} />;
+  }
 
   return (
     <View style={styles.root}>

@@ -117,6 +117,18 @@ describe('VipScreen', () => {
     closeDialog();
   });
 
+  it.each([
+    ['150.5', '150.50'],
+    ['12', '12.00'],
+    ['abc', '0.00'],
+  ])('offers a balance sent as the text %j as %s', async (balance, shown) => {
+    serve();
+    renderScreen('VipScreen', undefined, signedIn({ nickname: '读者', balance }));
+    fireEvent.press(await screen.findByRole('button', { name: '¥29.9 立即开通' }));
+    expect(await screen.findByRole('button', { name: `账户余额 可用 ¥${shown}` })).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
+  });
+
   it('keeps the member state when the payment is not detected', async () => {
     serve();
     const sent = recordRequests();

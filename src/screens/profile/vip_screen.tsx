@@ -7,7 +7,7 @@ import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
 import { palette, type IconDescriptor } from '@/theme';
-import { intOrNull, isMap, isTrue, num, valueText, type JsonMap } from '@/utils/json';
+import { decimal, intOrNull, isMap, isTrue, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton } from '@/widgets/buttons';
@@ -76,7 +76,7 @@ function Centre({ tiers, benefits, overTabBar }: Loaded & { overTabBar: boolean 
       showToast(BAD_FORMAT);
       return;
     }
-    const balance = num(api.user, 'balance');
+    const balance = decimal(api.user, 'balance');
     buying.buy(
       { allowBalance: true, balance },
       {
