@@ -15,6 +15,7 @@ import { NetworkImage } from '@/widgets/network_image';
 import { TagPill } from '@/widgets/pills';
 import { SimpleHtml } from '@/widgets/simple_html';
 import { TitleBar } from '@/widgets/title_bar';
+import { KeyboardScroll } from '@/widgets/keyboard_views';
 
 /** What differs between the comic, novel and anime pages. */
 export type ChapteredKind = {
@@ -111,7 +112,8 @@ function Page({ kind, id, data }: { kind: ChapteredKind; id: number; data: Loade
         getItemType={(row) => row.kind}
         ListFooterComponent={<CommentsSection postId={postId} />}
         contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
+        // The comment field in the footer scrolls above the keyboard.
+        renderScrollComponent={KeyboardScroll}
         testID="detail-list"
       />
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
@@ -30,6 +30,7 @@ import { usePurchase } from '@/widgets/payment_flow';
 import { TagPill } from '@/widgets/pills';
 import { ProportionalImage } from '@/widgets/proportional_image';
 import { TitleBar } from '@/widgets/title_bar';
+import { KeyboardScroll } from '@/widgets/keyboard_views';
 
 const MARGIN = 16;
 const TAG_KEYS = ['region', 'categories', 'lang', 'platform'];
@@ -117,7 +118,7 @@ function GamePage({ game, id, buying, reload }: PageProps) {
   return (
     <View style={styles.fill}>
       <TitleBar title={title} />
-      <ScrollView
+      <KeyboardScroll
         contentContainerStyle={styles.body}
         onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - MARGIN * 2))}
         testID="game-detail"
@@ -163,7 +164,7 @@ function GamePage({ game, id, buying, reload }: PageProps) {
         <View style={styles.panelGap} />
         <Gallery heading="游戏内容图" urls={textEntries(game, 'content_imgs')} width={width} />
         <CommentsSection postId={postId} />
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/navigation/navigation';
 import { cacheDirSize, clearCacheDir, clearImageCache } from '@/services/cache_dir';
 import { pickImage } from '@/services/image_picker';
@@ -17,6 +17,7 @@ import { TextField } from '@/widgets/text_field';
 import { TitleBar } from '@/widgets/title_bar';
 import { showToast } from '@/widgets/toast';
 import { Spinner } from '@/widgets/spinner';
+import { KeyboardScroll } from '@/widgets/keyboard_views';
 
 const KB = 1024;
 const MB = 1024 * 1024;
@@ -111,7 +112,7 @@ export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
   return (
     <View style={styles.root}>
       <TitleBar title="设置中心" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.content}>
         <Pressable
           style={styles.avatarBox}
           onPress={() => void _changeAvatar()}
@@ -183,7 +184,7 @@ export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
             )}
           </View>
         </View>
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

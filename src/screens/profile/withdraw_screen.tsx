@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
@@ -9,6 +9,7 @@ import { BusyButton } from '@/widgets/buttons';
 import { TextField } from '@/widgets/text_field';
 import { TitleBar } from '@/widgets/title_bar';
 import { showToast } from '@/widgets/toast';
+import { KeyboardScroll } from '@/widgets/keyboard_views';
 
 const MIN_AMOUNT = 100.0;
 const FEE_RATE = 0.05;
@@ -94,7 +95,7 @@ export function WithdrawScreen({ route }: ScreenProps<'WithdrawScreen'>) {
   return (
     <View style={styles.root}>
       <TitleBar title="申请提现" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.content}>
         {error !== null ? (
           <Text style={styles.error} testID="withdraw-error">
             {error}
@@ -171,7 +172,7 @@ export function WithdrawScreen({ route }: ScreenProps<'WithdrawScreen'>) {
           style={styles.submit}
           testID="withdraw-submit"
         />
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

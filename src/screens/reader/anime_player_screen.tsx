@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { EngineVideoView } from '@/services/video_engine';
@@ -16,6 +16,7 @@ import { TitleBar } from '@/widgets/title_bar';
 import { StepRow, useCloseOnce } from './step_row';
 import { useVideoStartup, type VideoState } from './video_startup';
 import { Spinner } from '@/widgets/spinner';
+import { KeyboardScroll } from '@/widgets/keyboard_views';
 
 const ERROR_ICON: IconDescriptor = { family: 'MaterialIcons', name: 'error-outline' };
 
@@ -55,7 +56,7 @@ export function AnimePlayerScreen({ route }: ScreenProps<'AnimePlayerScreen'>) {
       {(loaded) => (
         <View style={styles.root}>
           <TitleBar title={text(loaded, 'title')} />
-          <ScrollView keyboardShouldPersistTaps="handled">
+          <KeyboardScroll>
             <VideoArea
               episode={loaded}
               video={video}
@@ -75,7 +76,7 @@ export function AnimePlayerScreen({ route }: ScreenProps<'AnimePlayerScreen'>) {
             <View style={styles.comments}>
               <CommentsSection postId={animeId} />
             </View>
-          </ScrollView>
+          </KeyboardScroll>
         </View>
       )}
     </LoadGate>
