@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { held } from '../../test/held';
 import { TextButton } from '@/widgets/buttons';
@@ -19,7 +19,7 @@ function CountingScreen({ label }: { label: string }) {
 }
 
 /** A parent that redraws on demand, as the shell does on a tab change or a badge update. */
-function Parent({ Screen }: { Screen: typeof CountingScreen }) {
+function Parent({ Screen }: { Screen: ComponentType<{ label: string }> }) {
   const [redraws, setRedraws] = useState(0);
   return (
     <>
