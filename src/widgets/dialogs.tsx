@@ -26,13 +26,22 @@ export type DialogRequest = {
   actions: DialogAction[];
   /** Whether a tap outside, the back button or Escape closes it (with the value `null`). */
   dismissable?: boolean;
+  /**
+   * Of a dialog that is not dismissable: whether the back actions do nothing at all while it
+   * shows (a forced update). Otherwise the browser's back reaches the screen under it, which the
+   * dialog's owner watches (on Android Paper's dialog keeps the back button while it shows).
+   */
+  holdsBack?: boolean;
   /** The corners' radius, when a dialog asks for other than the usual 20. */
   cornerRadius?: number;
 };
 
 const dialogs = requestQueue<DialogRequest, string | null>({
   dismissal: null,
-  dismissable: (request) => request.dismissable ?? true,
+  onBack: (request) => {
+    if (request.dismissable ?? true) return 'dismiss';
+    return request.holdsBack === true ? 'hold' : 'pass';
+  },
 });
 
 /**

@@ -79,6 +79,7 @@ describe.each([
         title: '强制更新',
         actions: [{ label: '更新', value: 'update' }],
         dismissable: false,
+        holdsBack: true,
       });
     });
     await screen.findByText('强制更新');
@@ -110,6 +111,18 @@ describe.each([
     await expect(sheet).resolves.toBeUndefined();
     expect(currentRoute()?.name).toBe('RegisterScreen');
   });
+});
+
+it("passes the browser's back to the screen under a dialog that neither dismisses nor holds", async () => {
+  await onPushedScreen();
+  let dialog: ReturnType<typeof openDialog> | null = null;
+  act(() => {
+    dialog = openDialog({ title: '等待支付', actions: [], dismissable: false });
+  });
+  await screen.findByText('等待支付');
+  browserBack();
+  expect(currentRoute()?.name).toBe('Host');
+  act(() => dialog?.close());
 });
 
 it('lets a screen close itself as soon as its dialog has closed, before the host redraws', async () => {

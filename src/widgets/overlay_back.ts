@@ -2,18 +2,22 @@ import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { listenEscape } from './escape_key';
 
-type Overlay = { dismiss: (() => void) | null };
+/**
+ * What the back action does to an overlay on top: a function dismisses it; 'hold' keeps it and
+ * what lies under it (a forced update); 'pass' leaves it to the screen under it, which the
+ * overlay follows (the payment wait ends when its screen closes).
+ */
+export type OverlayBack = (() => void) | 'hold' | 'pass';
+
+type Overlay = { onBack: OverlayBack };
 
 // The sheets and dialogs on screen, in the order they appeared: the last one is on top.
 const shown: Overlay[] = [];
 let stopEscape: (() => void) | null = null;
 
-/**
- * Marks an overlay as shown until the returned function is called. `dismiss` closes it as a
- * dismissal; null for one that no back action may close (a forced update).
- */
-export function showOverlay(dismiss: (() => void) | null): () => void {
-  const overlay: Overlay = { dismiss };
+/** Marks an overlay as shown until the returned function is called. */
+export function showOverlay(onBack: OverlayBack): () => void {
+  const overlay: Overlay = { onBack };
   shown.push(overlay);
   stopEscape ??= listenEscape(() => void backToOverlay());
   return () => {
@@ -27,14 +31,13 @@ export function showOverlay(dismiss: (() => void) | null): () => void {
 }
 
 /**
- * The back action (phone's back, browser's back, Escape) while an overlay is shown: it belongs to
- * the topmost one, which is dismissed unless it cannot be; what lies under it stays. True when an
- * overlay took it.
+ * The back action (phone's back, browser's back, Escape) while an overlay is shown: the topmost
+ * one takes it, and what lies under it stays. True when an overlay took it.
  */
 export function backToOverlay(): boolean {
   const top = shown[shown.length - 1];
-  if (top === undefined) return false;
-  top.dismiss?.();
+  if (top === undefined || top.onBack === 'pass') return false;
+  if (top.onBack !== 'hold') top.onBack();
   return true;
 }
 

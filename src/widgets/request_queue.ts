@@ -1,10 +1,16 @@
 import { useEffect, useState } from 'react';
-import { showOverlay } from './overlay_back';
+import { showOverlay, type OverlayBack } from './overlay_back';
 
 type Entry<R, V> = R & { id: number; resolve: (value: V) => void };
 
-/** How the request on show takes the back action: settled with `dismissal` unless it may not be. */
-export type BackDismissal<R, V> = { dismissal: V; dismissable?: (request: R) => boolean };
+/**
+ * How the request on show takes the back action: 'dismiss' settles it with `dismissal`; see
+ * `OverlayBack` for the others.
+ */
+export type BackDismissal<R, V> = {
+  dismissal: V;
+  onBack?: (request: R) => 'dismiss' | Exclude<OverlayBack, () => void>;
+};
 
 /**
  * Requests waiting for one host at the root (dialogs, sheets): opened from anywhere, shown one at
@@ -26,8 +32,11 @@ export function requestQueue<R extends object, V>(back: BackDismissal<R, V>) {
     onShow = null;
     if (first === undefined) return;
     const { id } = first;
-    const dismiss = back.dismissable?.(first) === false ? null : () => settle(id, back.dismissal);
-    onShow = { id, hide: showOverlay(dismiss) };
+    const action = back.onBack?.(first) ?? 'dismiss';
+    onShow = {
+      id,
+      hide: showOverlay(action === 'dismiss' ? () => settle(id, back.dismissal) : action),
+    };
   }
 
   function settle(id: number, value: V): void {
