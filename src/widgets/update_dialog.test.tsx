@@ -105,7 +105,9 @@ describe('the dialog', () => {
     expect(backHandlers.length).toBeGreaterThan(0);
     // The dialog takes the back action for itself (so the screen below stays) and stays open.
     let taken = false;
-    act(() => backHandlers.forEach((handler) => void (taken = handler(BACK_PRESS) === true || taken)));
+    act(() =>
+      backHandlers.forEach((handler) => void (taken = handler(BACK_PRESS) === true || taken)),
+    );
     expect(taken).toBe(true);
     expect(screen.getByText('发现新版本 1.0.4')).toBeTruthy();
     expect(primary('立即更新')).toBeTruthy();
