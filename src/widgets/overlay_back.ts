@@ -42,9 +42,11 @@ export function backToOverlay(): boolean {
 }
 
 /**
- * The phone's back button for a host while it shows the overlay `shownId`. Registered after the
- * overlay's own views have mounted, so it is asked before them and before the navigator: the
- * sheet library takes no back press itself, and the navigator would pop the screen underneath.
+ * The phone's back button for a host while it shows the overlay `shownId`. Registered when the
+ * overlay shows, after the navigator's handler, so it is asked first (the platform asks the last
+ * one registered first): the sheet library takes no back press itself, and the navigator would
+ * pop the screen underneath. A Paper dialog's own handler, when asked before it, follows the same
+ * rule for that dialog.
  */
 export function useHardwareBack(shownId: number | undefined): void {
   useEffect(() => {
