@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/api/api_client';
 import { HostDiscovery } from '@/config/host_discovery';
+import { APP_TITLE, documentTitle } from '@/navigation/document_title';
 import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigation';
 import { RootStack } from '@/navigation/root_stack';
@@ -19,7 +20,7 @@ import { GestureRoot, SheetProvider } from '@/widgets/gesture_root';
 import { SheetHost } from '@/widgets/sheet_host';
 import { ToastHost } from '@/widgets/toast';
 
-export const APP_TITLE = 'Kovra社区';
+export { APP_TITLE };
 
 // The root that `index.ts` registers at once: blank until `main` has restored everything.
 let started: AppState | null = null;
@@ -94,7 +95,7 @@ export function KovraApp() {
                 ref={navigationRef}
                 theme={navigationTheme}
                 linking={linking}
-                documentTitle={{ formatter: () => APP_TITLE }}
+                documentTitle={{ formatter: documentTitle }}
               >
                 <StatusBar style="dark" />
                 <RootStack />

@@ -2,12 +2,15 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { type ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { HomeScreen } from '@/screens/home_screen';
 import { AppShell, type ShellTab } from '@/widgets/app_shell';
 import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
+import { backToOverlay } from '@/widgets/overlay_back';
 import { lazyScreen } from './lazy_screen';
-import type { ScreenProps } from './navigation';
+import { useAppNavigation, type ScreenProps } from './navigation';
 import { routeNames, type RootStackParamList, type RouteName } from './routes';
 
 // One chunk for every screen beyond the home tab (see content_screens).
@@ -89,13 +92,42 @@ export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = 
   AiChatScreen: lazyScreen(() => content().then((m) => m.AiChatScreen)),
 };
 
+/**
+ * A back action that would close this screen while a sheet or dialog is shown closes that overlay
+ * instead (the browser's back arrives here; the phone's is taken earlier, see overlay_back).
+ */
+function useOverlayFirst(): void {
+  const navigation = useAppNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if ((type === 'GO_BACK' || type === 'POP') && backToOverlay()) event.preventDefault();
+      }),
+    [navigation],
+  );
+}
+
+/**
+ * On the web a covered screen stays laid out, only invisible: hidden with display none, a browser
+ * drops its scroll position and its lists measure themselves as empty. Android keeps covered
+ * screens by itself.
+ */
+function Covered({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.fill, focused ? null : coveredStyle]}>{children}</View>;
+}
+
 /** A screen inside its own error boundary: a crash shows the panel with the way back. */
 function framed<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function FramedScreen(props: P) {
+    useOverlayFirst();
     return (
-      <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} titleBar />}>
-        <Screen {...props} />
-      </ErrorBoundary>
+      <Covered>
+        <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} titleBar />}>
+          <Screen {...props} />
+        </ErrorBoundary>
+      </Covered>
     );
   }
   return FramedScreen;
@@ -107,10 +139,20 @@ const framedScreens = Object.fromEntries(
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export const stackScreenOptions = {
+export const stackScreenOptions: NativeStackNavigationOptions = {
   headerShown: false,
   contentStyle: { backgroundColor: '#FFFFFF' },
-} as const;
+  // The web's stack hides every screen but the top one with display none unless the screens are
+  // transparent; each draws its own opaque background, and `Covered` makes the ones below
+  // invisible.
+  ...Platform.select<NativeStackNavigationOptions>({ web: { presentation: 'transparentModal' } }),
+};
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+// `visibility` is a web style: it keeps the layout and takes the screen out of view, focus and
+// the accessibility tree.
+const coveredStyle = Platform.select({ web: { visibility: 'hidden' } as object });
 
 // The viewer fades in over its caller, as a full-screen dialog does (on Android a modal
 // presentation is the same full-screen entry).

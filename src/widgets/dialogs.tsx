@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { palette } from '@/theme';
+import { useHardwareBack } from './overlay_back';
 import { requestQueue } from './request_queue';
 
 export type DialogAction = {
@@ -23,13 +24,25 @@ export type DialogRequest = {
   /** Custom body in place of `message`. */
   body?: ReactNode;
   actions: DialogAction[];
-  /** Whether a tap outside or the back button closes it (with the value `null`). */
+  /** Whether a tap outside, the back button or Escape closes it (with the value `null`). */
   dismissable?: boolean;
+  /**
+   * Of a dialog that is not dismissable: whether the back actions do nothing at all while it
+   * shows (a forced update). Otherwise the browser's back reaches the screen under it, which the
+   * dialog's owner watches (on Android Paper's dialog keeps the back button while it shows).
+   */
+  holdsBack?: boolean;
   /** The corners' radius, when a dialog asks for other than the usual 20. */
   cornerRadius?: number;
 };
 
-const dialogs = requestQueue<DialogRequest, string | null>();
+const dialogs = requestQueue<DialogRequest, string | null>({
+  dismissal: null,
+  onBack: (request) => {
+    if (request.dismissable ?? true) return 'dismiss';
+    return request.holdsBack === true ? 'hold' : 'pass';
+  },
+});
 
 /**
  * Opens a dialog above every screen. `result` settles with the value of the tapped action, or
@@ -74,6 +87,7 @@ export async function showConfirm(
 /** The one dialog host, mounted once at the root inside the providers. */
 export function DialogHost() {
   const top = dialogs.useFirst();
+  useHardwareBack(top?.id);
   if (!top) return null;
   const close = (value: string | null) => dialogs.settle(top.id, value);
   const dismissable = top.dismissable ?? true;
@@ -83,6 +97,7 @@ export function DialogHost() {
         key={top.id}
         visible
         dismissable={dismissable}
+        // Paper's own back handling follows the same rule as the hosts' (see overlay_back).
         dismissableBackButton={dismissable}
         onDismiss={() => close(null)}
         style={[

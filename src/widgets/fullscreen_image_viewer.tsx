@@ -89,7 +89,8 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
         accessibilityLabel="关闭"
         onPress={() => navigation.goBack()}
         style={styles.close}
-        hitSlop={10}
+        // The cross itself stands where it is drawn; the touch area reaches past it.
+        hitSlop={12}
       >
         <AppIcon icon={CLOSE_ICON} size={28} color="#FFFFFF" />
       </Pressable>
@@ -143,7 +144,7 @@ function ViewerPage({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
-  close: { position: 'absolute', left: 12, top: 44, padding: 4 },
+  close: { position: 'absolute', left: 12, top: 44 },
   position: {
     position: 'absolute',
     top: 52,

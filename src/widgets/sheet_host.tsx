@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { useHardwareBack } from './overlay_back';
 import { requestQueue } from './request_queue';
 
 /** Hands the chosen value back and closes the sheet; without a value it counts as dismissed. */
@@ -19,7 +20,8 @@ type SheetRequest = { render: (close: CloseSheet<unknown>) => ReactNode; options
 // The sheet library and its gesture root load with the first sheet, not with the app.
 const SheetLayer = lazy(() => import('./gesture_views').then((m) => ({ default: m.SheetLayer })));
 
-const sheets = requestQueue<SheetRequest, unknown>();
+// Back, the browser's back and Escape dismiss the sheet on show.
+const sheets = requestQueue<SheetRequest, unknown>({ dismissal: undefined });
 
 /**
  * Opens a bottom sheet above every screen and settles with the value its content passes to
@@ -40,6 +42,7 @@ export function openSheet<T>(
 /** The one sheet host, mounted once at the root inside the providers. */
 export function SheetHost() {
   const top = sheets.useFirst();
+  useHardwareBack(top?.id);
   if (!top) return null;
   const close = (value?: unknown) => sheets.settle(top.id, value);
   return (

@@ -23,11 +23,11 @@ function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
 }
 
 // The library's handle is a slider without a value to screen readers; this grabber only shows
-// where to drag (the whole sheet drags).
+// where to drag (the whole sheet drags). It is every sheet's one handle: contents draw none.
 function Handle() {
   return (
     <View style={styles.handle} importantForAccessibility="no-hide-descendants" aria-hidden>
-      <View style={styles.grabber} />
+      <View style={styles.grabber} testID="sheet-grabber" />
     </View>
   );
 }
@@ -97,6 +97,6 @@ export default function SheetLayer({
 const styles = StyleSheet.create({
   background: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingBottom: 24 },
-  handle: { alignItems: 'center', paddingVertical: 10 },
-  grabber: { width: 36, height: 4, borderRadius: 2, backgroundColor: palette.hairline },
+  handle: { alignItems: 'center', paddingTop: 14, paddingBottom: 10 },
+  grabber: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.hairline },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useScreenTitle } from '@/navigation/document_title';
 import { useAppNavigation } from '@/navigation/navigation';
 import { palette, type IconDescriptor } from '@/theme';
 import { AppIcon } from './app_icon';
@@ -22,6 +23,8 @@ export function TitleBar({ title, leading, actions, back }: Props) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const showBack = back ?? navigation.canGoBack();
+  // What the bar shows names the browser tab too.
+  useScreenTitle(title);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>

@@ -91,6 +91,7 @@ export function showUpdateDialog(
     body: <UpdateDialogBody record={record} forced={forced} onLater={() => dialog.close()} />,
     actions: [],
     dismissable: !forced,
+    holdsBack: forced,
     cornerRadius: 16,
   });
 }

@@ -17,7 +17,6 @@ const DETAIL_SNAPS = ['30%', '55%', '90%'] as const;
 function NotificationSheet({ detail }: { detail: JsonMap }) {
   return (
     <View style={styles.sheet} testID="notification-sheet">
-      <View style={styles.handle} />
       <Text style={styles.sheetTitle} accessibilityRole="header">
         {text(detail, 'title')}
       </Text>
@@ -138,15 +137,8 @@ const styles = StyleSheet.create({
   readTitle: { fontWeight: '500' },
   excerpt: { fontSize: 12.5, color: palette.textSecondary, marginTop: 5, lineHeight: 18 },
   time: { fontSize: 11, color: palette.textSecondary, marginTop: 6 },
-  sheet: { paddingHorizontal: 20, paddingTop: 14 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.hairline,
-    marginBottom: 16,
-  },
+  // The sheet's own handle stands 14 from its top with 10 below it; the title follows 16 below.
+  sheet: { paddingHorizontal: 20, paddingTop: 6 },
   sheetTitle: { fontSize: 17, fontWeight: '700', color: palette.text },
   sheetTime: { fontSize: 11.5, color: palette.textSecondary, marginTop: 6 },
   sheetContent: { fontSize: 14, lineHeight: 14 * 1.7, color: palette.text, marginTop: 14 },
