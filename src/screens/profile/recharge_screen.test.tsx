@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http } from 'msw';
@@ -176,7 +177,8 @@ describe('RechargeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '去充值' }));
     fireEvent.press(await screen.findByRole('button', { name: '充值 ¥10' }));
     const alipay = await screen.findByRole('button', { name: '支付宝' });
-    act(() => navigationRef.goBack());
+    // Back would close the sheet first; the screen can still go by other ways (back to the start).
+    act(() => navigationRef.dispatch(StackActions.popToTop()));
     await waitFor(() => expect(screen.queryByText('当前余额')).toBeNull());
     fireEvent.press(alipay);
     await settle();
