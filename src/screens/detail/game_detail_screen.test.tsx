@@ -234,7 +234,8 @@ describe('GameDetailScreen', () => {
       expect(screen.getByText('评论 (0)')).toBeTruthy();
       reload.release();
       expect(await screen.findByText('购买成功')).toBeTruthy();
-      expect(screen.getByText('百度网盘 · 提取码：ab12')).toBeTruthy();
+      // The answer is drawn as a transition, which may land a frame after the dialog.
+      expect(await screen.findByText('百度网盘 · 提取码：ab12')).toBeTruthy();
       expect(screen.queryByTestId('game-locked')).toBeNull();
       expect(comments(sent)).toHaveLength(1);
       fireEvent.press(screen.getByRole('button', { name: '好的' }));
