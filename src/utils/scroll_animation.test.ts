@@ -38,6 +38,25 @@ describe('animateScroll', () => {
     expect(waiting()).toBe(false);
   });
 
+  it('follows a target that moves while it runs, and says which step is the last', () => {
+    const { clock, tick } = steppedClock();
+    const steps: [number, boolean][] = [];
+    let end = 300;
+    animateScroll(
+      (y, last) => steps.push([y, last]),
+      0,
+      () => end,
+      200,
+      (t) => t,
+      clock,
+    );
+    tick();
+    end = 700;
+    for (let i = 0; i < 4; i++) tick();
+    expect(steps.at(-1)).toEqual([700, true]);
+    expect(steps.slice(0, -1).every(([, last]) => !last)).toBe(true);
+  });
+
   it('stops where it is when cancelled', () => {
     const { clock, tick } = steppedClock();
     const scrollTo = jest.fn();

@@ -17,13 +17,14 @@ const screenClock: FrameClock = {
 
 /**
  * Moves a scroll position from `from` to `to` over `durationMs`, one step a frame along `easing`.
- * Scroll views take no duration of their own, so each frame scrolls without animation. Returns
- * the way to stop it (a screen that closes stops its scroll).
+ * Scroll views take no duration of their own, so each frame scrolls without animation. `to` may
+ * be read anew each frame (a target whose size is still being measured); `last` is true on the
+ * final step. Returns the way to stop it (a screen that closes stops its scroll).
  */
 export function animateScroll(
-  scrollTo: (y: number) => void,
+  scrollTo: (y: number, last: boolean) => void,
   from: number,
-  to: number,
+  to: number | (() => number),
   durationMs: number,
   easing: (t: number) => number = EASE_OUT,
   clock: FrameClock = screenClock,
@@ -34,7 +35,8 @@ export function animateScroll(
   const step = () => {
     if (stopped) return;
     const t = durationMs <= 0 ? 1 : Math.min(1, (clock.now() - start) / durationMs);
-    scrollTo(from + (to - from) * easing(t));
+    const target = typeof to === 'function' ? to() : to;
+    scrollTo(from + (target - from) * easing(t), t >= 1);
     if (t < 1) handle = clock.frame(step);
   };
   step();

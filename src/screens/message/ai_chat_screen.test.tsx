@@ -83,27 +83,38 @@ describe('AiChatScreen', () => {
     );
     await open();
     const list = screen.getByTestId('chat-list');
-    const scrollTo = screen.UNSAFE_getByType(ScrollView).instance.scrollTo as jest.Mock;
+    const scroller = screen.UNSAFE_getByType(ScrollView).instance;
+    const scrollTo = scroller.scrollTo as jest.Mock;
+    const scrollToEnd = scroller.scrollToEnd as jest.Mock;
     // The list is 500 high; each step makes its content taller, so each scroll ends lower.
     const grow = (height: number) => {
       fireEvent(list, 'layout', { nativeEvent: { layout: { height: 500 } } });
       fireEvent(list, 'contentSizeChange', 412, height);
     };
-    const endsAt = (y: number) =>
-      waitFor(() => expect(scrollTo.mock.lastCall?.[0]).toEqual({ y, animated: false }));
+    // A scroll started after `before` ends eases through positions toward the end `y`, then
+    // lands on the list's own end.
+    const ends = () => scrollToEnd.mock.calls.length;
+    const endsAt = async (before: number, y: number) => {
+      await waitFor(() => expect(ends()).toBeGreaterThan(before));
+      const steps = scrollTo.mock.calls.map(([to]) => (to as { y: number }).y);
+      expect(steps.at(-1)).toBeLessThanOrEqual(y);
+      expect(steps.at(-1)).toBeGreaterThan(y / 2);
+    };
     grow(900);
     fireEvent.changeText(field(), '  充值多久到账 ');
+    const beforeQuestion = ends();
     send();
     send();
     // The new bubble's height is known before the next frame, when the scroll starts.
     grow(1200);
     expect(await screen.findByText('充值多久到账')).toBeTruthy();
     expect(field().props.value).toBe('');
-    await endsAt(700);
+    await endsAt(beforeQuestion, 700);
+    const beforeAnswer = ends();
     gate.release();
     grow(1600);
     expect(await screen.findByText('充值一般一分钟内到账。')).toBeTruthy();
-    await endsAt(1100);
+    await endsAt(beforeAnswer, 1100);
     expect(sends(sent).map((r) => r.form)).toEqual([
       [
         ['content', '充值多久到账'],

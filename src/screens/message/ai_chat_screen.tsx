@@ -83,9 +83,16 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
     const frame = requestAnimationFrame(() => {
       const list = listRef.current;
       if (!list) return;
-      const { offset, content, viewport } = extent.current;
-      const end = Math.max(0, content - viewport);
-      stop = animateScroll((y) => list.scrollTo({ y, animated: false }), offset, end, 200);
+      // The new bubble may still be measuring: the end is read each frame, and the last step
+      // goes to the list's own end.
+      const end = () => Math.max(0, extent.current.content - extent.current.viewport);
+      stop = animateScroll(
+        (y, last) =>
+          last ? list.scrollToEnd({ animated: false }) : list.scrollTo({ y, animated: false }),
+        extent.current.offset,
+        end,
+        200,
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
