@@ -1,5 +1,24 @@
 const expoConfig = require('eslint-config-expo/flat');
 
+/** Files matching `files` may not import any of the `above` folders of src. */
+function layer(files, above, message) {
+  const group = above.flatMap((dir) => [
+    `@/${dir}`,
+    `@/${dir}/*`,
+    `../${dir}`,
+    `../${dir}/*`,
+    `../../${dir}`,
+    `../../${dir}/*`,
+  ]);
+  return [
+    {
+      files: [files],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
+    },
+  ];
+}
+
 module.exports = [
   ...expoConfig,
   {
@@ -19,25 +38,23 @@ module.exports = [
       'no-console': 'error',
     },
   },
-  {
-    // Layers: shared code never reaches up into screens; only the navigation root composes them.
-    files: ['src/{widgets,api,state,config,utils,services}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/screens', '@/screens/*', '../screens', '../screens/*', '../../screens/*'],
-              message:
-                'Shared code must not import screens; pass what it needs in from the caller.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Layers, from the ground up: utils, config, services, api, state, navigation; then widgets,
+  // screens, and the app's assembly (src/app, src/main.tsx), which alone composes them.
+  ...layer(
+    'src/{api,state,config,utils,services,navigation}/**/*.{ts,tsx}',
+    ['widgets', 'screens', 'app'],
+    'Lower layers must not import views; pass what they need in from the caller.',
+  ),
+  ...layer(
+    'src/widgets/**/*.{ts,tsx}',
+    ['screens', 'app'],
+    'Widgets must not import screens; pass what they need in from the caller.',
+  ),
+  ...layer(
+    'src/screens/**/*.{ts,tsx}',
+    ['app'],
+    "Screens must not import the app's assembly; it composes them.",
+  ),
   {
     // Playwright fixtures hand values on through a callback named `use`, which is not a hook.
     files: ['e2e/**/*.ts'],

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/api/api_client';
 import { navigationRef, type RouteName } from '@/navigation/navigation';
-import { stackScreenOptions, stackScreens } from '@/navigation/root_stack';
+import { stackScreenOptions, stackScreens } from '@/app/root_stack';
 import { AppState, AppStateProvider } from '@/state/app_state';
 import { buildAppTheme } from '@/theme';
 import { DialogHost } from '@/widgets/dialogs';

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
 import { configure } from '@testing-library/react-native';
-import { preloadScreens } from '@/navigation/lazy_screen';
+import { preloadScreens } from '@/app/lazy_screen';
 import { server } from './msw_server';
 
 jest.mock(

@@ -9,24 +9,29 @@ import { TitleBar } from './title_bar';
  * A whole screen's first load: only a centred ring while it runs (no title bar yet); on a failure
  * an empty title bar with the way back over "加载失败：" and the text; then the content.
  *
- * With `title`, the screen's title bar stands from the start instead, over the ring, the failure
- * or the content (which then draws no title bar of its own).
+ * With `title` (or a whole `titleBar`, a tab's with its actions), the screen's title bar stands
+ * from the start instead, over the ring, the failure or the content (which then draws no title
+ * bar of its own). With `retry`, the failure offers "重试".
  */
 export function LoadGate<T>({
   state,
   title,
+  titleBar,
+  retry,
   children,
 }: {
   state: LoadState<T>;
   title?: string;
+  titleBar?: ReactNode;
+  retry?: () => void;
   children: (data: T) => ReactNode;
 }) {
-  if (title !== undefined) {
+  if (title !== undefined || titleBar !== undefined) {
     return (
       <View style={styles.fill}>
-        <TitleBar title={title} />
+        {titleBar ?? <TitleBar title={title} />}
         {state.status === 'error' ? (
-          <LoadError message={state.error} style={styles.fill} />
+          <LoadError message={state.error} retry={retry} style={styles.fill} />
         ) : state.status === 'loading' ? (
           <LoadingView style={styles.fill} />
         ) : (
@@ -40,7 +45,7 @@ export function LoadGate<T>({
     return (
       <View style={styles.fill}>
         <TitleBar title="" />
-        <LoadError message={state.error} style={styles.fill} />
+        <LoadError message={state.error} retry={retry} style={styles.fill} />
       </View>
     );
   }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '@/theme';
+import { TextButton } from './buttons';
 import { Spinner } from './spinner';
 
 /** The centred progress ring a screen shows while its first load runs. */
@@ -11,19 +12,22 @@ export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-/** "加载失败：" followed by the failure's text, centred. */
+/** "加载失败：" followed by the failure's text, centred; with `retry`, "重试" under it. */
 export function LoadError({
   message,
   color = palette.textSecondary,
+  retry,
   style,
 }: {
   message: string;
   color?: string;
+  retry?: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <View style={[styles.center, style]}>
       <Text style={[styles.text, { color }]}>{`加载失败：${message}`}</Text>
+      {retry ? <TextButton label="重试" onPress={retry} /> : null}
     </View>
   );
 }

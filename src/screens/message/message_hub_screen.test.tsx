@@ -10,7 +10,7 @@ import { MessageHubScreen } from './message_hub_screen';
 
 const UNREAD = '/api/v1/notifications/unread-count';
 const countRequests = (sent: Received[]) => sent.filter((r) => r.path === UNREAD).length;
-const hubBadge = () => screen.queryByTestId('hub-unread-badge');
+const hubBadge = () => screen.queryByTestId('menu-row-badge');
 
 /** The count the backend answers, changed by the test as it goes. */
 function serveCount(initial: unknown) {

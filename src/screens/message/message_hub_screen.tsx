@@ -1,54 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { push, pushForResult, useAppNavigation } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette } from '@/theme';
 import { usePullToRefresh } from '@/utils/use_load';
 import { useMounted } from '@/utils/use_mounted';
-import { AppIcon } from '@/widgets/app_icon';
-import { badgeText, useShellUnread } from '@/widgets/app_shell';
+import { useShellUnread } from '@/widgets/app_shell';
 import { LoginPrompt } from '@/widgets/login_prompt';
+import { MenuRow } from '@/widgets/menu_row';
 import { TitleBar } from '@/widgets/title_bar';
 
 const ORANGE = '#FF9800';
-const CHEVRON: IconDescriptor = { family: 'MaterialIcons', name: 'chevron-right' };
-
-type EntryProps = {
-  title: string;
-  subtitle: string;
-  icon: IconDescriptor;
-  accent: string;
-  badge?: number;
-  onPress: () => void;
-};
-
-/** One door of the hub: tinted icon square, title over subtitle, the badge, a chevron. */
-function Entry({ title, subtitle, icon, accent, badge = 0, onPress }: EntryProps) {
-  const shown = badgeText(badge);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={shown === null ? title : `${title} ${shown}`}
-      onPress={onPress}
-      style={styles.entry}
-    >
-      {/* 12 % of the accent: its alpha byte is 0x1F. */}
-      <View style={[styles.iconBox, { backgroundColor: `${accent}1F` }]}>
-        <AppIcon icon={icon} size={24} color={accent} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
-      </View>
-      {shown !== null ? (
-        <View style={styles.badge} testID="hub-unread-badge">
-          <Text style={styles.badgeText}>{shown}</Text>
-        </View>
-      ) : null}
-      <AppIcon icon={CHEVRON} size={22} color={palette.textSecondary} />
-    </Pressable>
-  );
-}
 
 /**
  * The messages tab: doors to tickets, the AI assistant and notifications, the last with the
@@ -101,22 +63,22 @@ export function MessageHubScreen() {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           testID="message-hub"
         >
-          <Entry
-            title="工单管理"
+          <MenuRow
+            label="工单管理"
             subtitle="账号、支付、下载等问题，提交后客服24小时内回复"
             icon={{ family: 'MaterialCommunityIcons', name: 'ticket-confirmation-outline' }}
             accent={palette.brand}
             onPress={() => push(navigation, 'TicketListScreen')}
           />
-          <Entry
-            title="AI客服"
+          <MenuRow
+            label="AI客服"
             subtitle="常见问题秒回，复杂问题可转人工工单"
             icon={{ family: 'MaterialCommunityIcons', name: 'robot-outline' }}
             accent={palette.green}
             onPress={() => push(navigation, 'AiChatScreen')}
           />
-          <Entry
-            title="通知中心"
+          <MenuRow
+            label="通知中心"
             subtitle="站内公告和系统通知"
             icon={{ family: 'MaterialCommunityIcons', name: 'bell-outline' }}
             accent={ORANGE}
@@ -133,34 +95,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
   margin: { margin: 16 },
   list: { padding: 16, gap: 12 },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.fill,
-    borderRadius: 16,
-    padding: 16,
-  },
-  iconBox: {
-    width: 46,
-    height: 46,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 14,
-  },
-  texts: { flex: 1 },
-  title: { fontSize: 15.5, fontWeight: '700', color: palette.text },
-  subtitle: { fontSize: 12, color: palette.textSecondary, marginTop: 4 },
-  badge: {
-    minWidth: 20,
-    height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 6,
-    backgroundColor: palette.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-    marginRight: 6,
-  },
-  badgeText: { color: palette.white, fontSize: 11, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
 import { intOrNull, isTrue, mapList, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
-import { useLoad, usePullToRefresh } from '@/utils/use_load';
+import { useKeptRows } from '@/utils/use_kept_rows';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
 import { openSheet } from '@/widgets/sheet_host';
 import { TitleBar } from '@/widgets/title_bar';
@@ -56,11 +56,10 @@ function NotificationRow({ item, onOpen }: { item: JsonMap; onOpen: (item: JsonM
  */
 export function NotificationListScreen(_props: ScreenProps<'NotificationListScreen'>) {
   const api = useApi();
-  const { state, data, reload } = useLoad(
+  const { rows, loading, refreshing, onRefresh } = useKeptRows(
     async () => mapList(await api.notifications(), 'items'),
     [api],
   );
-  const { refreshing, onRefresh } = usePullToRefresh(reload);
   // Read marks are written into the rows' own maps; this redraws after one.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const opening = useBusyAction(() => {});
@@ -86,12 +85,9 @@ export function NotificationListScreen(_props: ScreenProps<'NotificationListScre
     });
   };
 
-  // A failed load keeps the rows of the last good one.
-  const items = data ?? [];
   let body;
-  // Every load, a pull's too, shows only the ring.
-  if (state.status === 'loading') body = <LoadingView style={styles.fill} />;
-  else if (items.length === 0) body = <EmptyText text="暂无通知" style={styles.fill} />;
+  if (loading) body = <LoadingView style={styles.fill} />;
+  else if (rows.length === 0) body = <EmptyText text="暂无通知" style={styles.fill} />;
   else
     body = (
       <ScrollView
@@ -99,7 +95,7 @@ export function NotificationListScreen(_props: ScreenProps<'NotificationListScre
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         testID="notification-list"
       >
-        {items.map((item, i) => (
+        {rows.map((item, i) => (
           <NotificationRow key={i} item={item} onOpen={_open} />
         ))}
       </ScrollView>

@@ -4,7 +4,7 @@ import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/
 import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor } from '@/theme';
 import { intOrNull, mapList, text, type JsonMap } from '@/utils/json';
-import { useLoad, usePullToRefresh } from '@/utils/use_load';
+import { useKeptRows } from '@/utils/use_kept_rows';
 import { AppIcon } from '@/widgets/app_icon';
 import { LoadingView } from '@/widgets/load_states';
 import { TitleBar } from '@/widgets/title_bar';
@@ -65,8 +65,10 @@ export function TicketListScreen(_props: ScreenProps<'TicketListScreen'>) {
   const api = useApi();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const { state, data, reload } = useLoad(async () => mapList(await api.tickets(), 'items'), [api]);
-  const { refreshing, onRefresh } = usePullToRefresh(reload);
+  const { rows, loading, reload, refreshing, onRefresh } = useKeptRows(
+    async () => mapList(await api.tickets(), 'items'),
+    [api],
+  );
 
   const _openTicket = async (ticketId: number) => {
     await pushForResult(navigation, 'TicketDetailScreen', { ticketId });
@@ -79,11 +81,9 @@ export function TicketListScreen(_props: ScreenProps<'TicketListScreen'>) {
     if (created === true) await reload();
   };
 
-  // A failed load keeps the rows of the last good one.
-  const items = data ?? [];
   let body;
-  if (state.status === 'loading') body = <LoadingView style={styles.fill} />;
-  else if (items.length === 0)
+  if (loading) body = <LoadingView style={styles.fill} />;
+  else if (rows.length === 0)
     body = (
       <View style={[styles.fill, styles.empty]}>
         <AppIcon icon={INBOX} size={56} color={palette.textSecondary} />
@@ -98,7 +98,7 @@ export function TicketListScreen(_props: ScreenProps<'TicketListScreen'>) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         testID="ticket-list"
       >
-        {items.map((ticket, i) => (
+        {rows.map((ticket, i) => (
           <TicketRow key={i} ticket={ticket} onOpen={(id) => void _openTicket(id)} />
         ))}
       </ScrollView>

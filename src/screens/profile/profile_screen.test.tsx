@@ -49,6 +49,7 @@ describe('ProfileScreen', () => {
 
   it('signing in through its button shows the card once the sign-in screen closes', async () => {
     serveMe(ACCOUNT);
+    const sent = recordRequests();
     const { appState } = renderInApp(<ProfileScreen />);
     fireEvent.press(screen.getByRole('button', { name: '登录 / 注册' }));
     expect(currentRoute()?.name).toBe('LoginScreen');
@@ -61,6 +62,8 @@ describe('ProfileScreen', () => {
     expect(within(card).getByText('demo@kovra.test')).toBeTruthy();
     expect(within(card).getByText('¥150.5')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: '设置中心' })).toHaveLength(2);
+    await settle();
+    expect(meCalls(sent)).toHaveLength(1);
   });
 
   it.each([
@@ -132,10 +135,27 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('button', { name: '登录 / 注册' })).toBeTruthy();
   });
 
-  it('pull-to-refresh fetches again and redraws the card', async () => {
-    serveMe(ACCOUNT, { ...ACCOUNT, nickname: '新名字', balance: 20 });
+  it('pull-to-refresh keeps the card while it fetches, then redraws it', async () => {
+    const { gate, release } = held();
+    let n = 0;
+    server.use(
+      http.get(apiUrl('/auth/me'), async () => {
+        n += 1;
+        if (n === 1) return ok(ACCOUNT);
+        await gate;
+        return ok({ ...ACCOUNT, nickname: '新名字', balance: 20 });
+      }),
+    );
     await renderSignedIn();
-    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    let pulled: Promise<void> | undefined;
+    act(() => {
+      pulled = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(within(screen.getByTestId('account-card')).getByText('演示用户')).toBeTruthy();
+    release();
+    await act(() => pulled!);
     expect(screen.getByText('新名字')).toBeTruthy();
     expect(screen.getByText('¥20')).toBeTruthy();
   });

@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { push, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { useAppState } from '@/state/app_state';
 import { palette, type IconDescriptor } from '@/theme';
-import { errorText } from '@/utils/errors';
 import { amountText, isTrue, text, type JsonMap } from '@/utils/json';
-import { usePullToRefresh } from '@/utils/use_load';
-import { useLatestRequest } from '@/utils/use_mounted';
+import { useLoad, usePullToRefresh, type LoadState } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton, OutlinedButton, TextButton } from '@/widgets/buttons';
-import { LoadingView } from '@/widgets/load_states';
+import { LoadGate } from '@/widgets/load_gate';
+import { MenuRow } from '@/widgets/menu_row';
 import { NetworkImage } from '@/widgets/network_image';
 import { SolidPill } from '@/widgets/pills';
 import { TitleBar, TitleBarAction } from '@/widgets/title_bar';
@@ -78,7 +77,6 @@ const SETTINGS: Entry = {
 };
 const SETTINGS_ICON: IconDescriptor = { family: 'MaterialIcons', name: 'settings' };
 const SIGN_OUT_ICON: IconDescriptor = { family: 'MaterialIcons', name: 'logout' };
-const CHEVRON: IconDescriptor = { family: 'MaterialIcons', name: 'chevron-right' };
 const PERSON: IconDescriptor = { family: 'MaterialIcons', name: 'person' };
 
 /** A grid tile: the icon in a 44-point rounded square, the label under it. */
@@ -98,33 +96,6 @@ function _GridItem({ entry, onPress }: { entry: Entry; onPress: () => void }) {
   );
 }
 
-/** A menu row: icon, title and a chevron; a danger row is red and has no chevron. */
-function _MenuRow({
-  label,
-  icon,
-  onPress,
-  danger = false,
-}: {
-  label: string;
-  icon: IconDescriptor;
-  onPress: () => void;
-  danger?: boolean;
-}) {
-  const color = danger ? palette.red : palette.text;
-  return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <AppIcon icon={icon} size={20} color={danger ? palette.red : palette.brand} />
-      <Text style={[styles.rowTitle, { color }]}>{label}</Text>
-      {danger ? null : <AppIcon icon={CHEVRON} size={20} color={palette.textSecondary} />}
-    </Pressable>
-  );
-}
-
 function _Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
@@ -136,8 +107,8 @@ function _Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-/** What the last account fetch brought, and for which session it was made. */
-type Account = { record: JsonMap | null; token: string | null; error: string | null };
+/** The account record, with the session it was fetched for. */
+type Account = { record: JsonMap; token: string };
 
 /**
  * The member's tab: the account card with its shortcuts and the menu of every account screen
@@ -146,39 +117,18 @@ type Account = { record: JsonMap | null; token: string | null; error: string | n
 export function ProfileScreen() {
   const appState = useAppState();
   const navigation = useAppNavigation();
-  const { begin, isLatest } = useLatestRequest();
-  const [account, setAccount] = useState<Account>({ record: null, token: null, error: null });
   // Shown signed out from the tap on, while the backend is still being told.
   const [leaving, setLeaving] = useState(false);
   const token = appState.api.token;
 
-  const _load = useCallback(async (): Promise<void> => {
-    const sent = appState.api.token;
-    if (sent === null) return;
-    const ticket = begin();
-    try {
-      const record = await appState.api.me();
-      if (isLatest(ticket)) setAccount({ record, token: sent, error: null });
-    } catch (e) {
-      // The record on hand stays; the failure is shown beside it or in its place.
-      if (isLatest(ticket)) setAccount((a) => ({ ...a, error: errorText(e) }));
-    }
-  }, [appState, begin, isLatest]);
-
   // At start-up, and whenever a new session begins, wherever the member signed in.
-  const fetchedFor = useRef<string | null>(null);
-  useEffect(() => {
-    if (token === null || fetchedFor.current === token) return;
-    fetchedFor.current = token;
-    void _load();
-  }, [token, _load]);
-
-  const { refreshing, onRefresh } = usePullToRefresh(_load);
-
-  const _signIn = async () => {
-    await openLogin(navigation);
-    await _load();
-  };
+  const { state, data, reload } = useLoad(async (): Promise<Account | null> => {
+    const sent = appState.api.token;
+    return sent === null ? null : { record: await appState.api.me(), token: sent };
+  }, [appState, token]);
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
+  // The failure stays in view until the retry's answer replaces it.
+  const retry = () => void reload({ inPlace: true });
 
   const _signOut = async () => {
     setLeaving(true);
@@ -189,103 +139,87 @@ export function ProfileScreen() {
     }
   };
 
-  const signedIn = appState.isLoggedIn && !leaving;
-
-  if (!signedIn) {
+  if (!appState.isLoggedIn || leaving) {
     return (
       <View style={styles.root}>
         <TitleBar title="我的" back={false} />
         <View style={styles.center}>
           <AppIcon icon={PERSON} size={72} color={palette.textSecondary} />
           <Text style={styles.invite}>登录后查看账号信息</Text>
-          <BusyButton label="登录 / 注册" onPress={() => void _signIn()} style={styles.signIn} />
+          <BusyButton
+            label="登录 / 注册"
+            onPress={() => void openLogin(navigation)}
+            style={styles.signIn}
+          />
         </View>
       </View>
     );
   }
 
-  // A record fetched for an earlier session is never shown to the member signed in now.
-  const record = account.token === token ? account.record : null;
-  const retry = <TextButton label="重试" onPress={() => void _load()} testID="profile-retry" />;
+  // A record fetched for an earlier session is never shown to the member signed in now; this
+  // session's stays through a reload, and a failure is shown beside it.
+  const record = data?.token === token ? data.record : null;
+  const failure = state.status === 'error' ? state.error : null;
+  const shown: LoadState<JsonMap> =
+    record !== null
+      ? { status: 'ready', data: record }
+      : failure !== null
+        ? { status: 'error', error: failure }
+        : { status: 'loading' };
 
-  let body;
-  if (record === null && account.error !== null) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.error}>{`加载失败：${account.error}`}</Text>
-        {retry}
-      </View>
-    );
-  } else if (record === null) {
-    body = <LoadingView style={styles.fill} />;
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        testID="profile-list"
-      >
-        {account.error !== null ? (
-          <View style={styles.notice}>
-            <Text style={styles.noticeText}>{`加载失败：${account.error}`}</Text>
-            {retry}
-          </View>
-        ) : null}
-        <_AccountCard record={record} navigation={navigation} />
-        <_Section title="内容记录">
-          <View style={styles.grid}>
-            {CONTENT_TILES.map((entry) => (
-              <_GridItem key={entry.label} entry={entry} onPress={() => entry.open(navigation)} />
-            ))}
-          </View>
-        </_Section>
-        <_Section title="推广与账务">
-          {ACCOUNT_ROWS.map((entry) => (
-            <_MenuRow
-              key={entry.label}
-              label={entry.label}
-              icon={entry.icon}
-              onPress={() => entry.open(navigation)}
-            />
-          ))}
-        </_Section>
-        <_Section title="浏览记录">
-          {HISTORY_ROWS.map((entry) => (
-            <_MenuRow
-              key={entry.label}
-              label={entry.label}
-              icon={entry.icon}
-              onPress={() => entry.open(navigation)}
-            />
-          ))}
-        </_Section>
-        <_Section title="其它">
-          <_MenuRow
-            label={SETTINGS.label}
-            icon={SETTINGS.icon}
-            onPress={() => SETTINGS.open(navigation)}
-          />
-          <_MenuRow label="退出登录" icon={SIGN_OUT_ICON} danger onPress={() => void _signOut()} />
-        </_Section>
-      </ScrollView>
-    );
-  }
+  const titleBar = (
+    <TitleBar
+      title="我的"
+      back={false}
+      actions={
+        <TitleBarAction
+          icon={SETTINGS_ICON}
+          label="设置中心"
+          onPress={() => push(navigation, 'SettingsScreen')}
+        />
+      }
+    />
+  );
+  const menu = (entry: Entry) => (
+    <MenuRow
+      key={entry.label}
+      label={entry.label}
+      icon={entry.icon}
+      onPress={() => entry.open(navigation)}
+    />
+  );
 
   return (
-    <View style={styles.root}>
-      <TitleBar
-        title="我的"
-        back={false}
-        actions={
-          <TitleBarAction
-            icon={SETTINGS_ICON}
-            label="设置中心"
-            onPress={() => push(navigation, 'SettingsScreen')}
-          />
-        }
-      />
-      {body}
-    </View>
+    <LoadGate state={shown} titleBar={titleBar} retry={retry}>
+      {(account) => (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          testID="profile-list"
+        >
+          {failure !== null ? (
+            <View style={styles.notice}>
+              <Text style={styles.noticeText}>{`加载失败：${failure}`}</Text>
+              <TextButton label="重试" onPress={retry} />
+            </View>
+          ) : null}
+          <_AccountCard record={account} navigation={navigation} />
+          <_Section title="内容记录">
+            <View style={styles.grid}>
+              {CONTENT_TILES.map((entry) => (
+                <_GridItem key={entry.label} entry={entry} onPress={() => entry.open(navigation)} />
+              ))}
+            </View>
+          </_Section>
+          <_Section title="推广与账务">{ACCOUNT_ROWS.map(menu)}</_Section>
+          <_Section title="浏览记录">{HISTORY_ROWS.map(menu)}</_Section>
+          <_Section title="其它">
+            {menu(SETTINGS)}
+            <MenuRow label="退出登录" icon={SIGN_OUT_ICON} danger onPress={() => void _signOut()} />
+          </_Section>
+        </ScrollView>
+      )}
+    </LoadGate>
   );
 }
 
@@ -336,11 +270,9 @@ function _AccountCard({ record, navigation }: { record: JsonMap; navigation: App
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   invite: { color: palette.textSecondary, fontSize: 14, marginTop: 12, marginBottom: 20 },
   signIn: { alignSelf: 'center', minWidth: 180 },
-  error: { color: palette.textSecondary, fontSize: 14, textAlign: 'center' },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -375,14 +307,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileLabel: { marginTop: 6, fontSize: 12, color: palette.text },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.fill,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    marginBottom: 8,
-  },
-  rowTitle: { flex: 1, marginLeft: 12, fontSize: 14.5 },
 });

@@ -10,8 +10,8 @@ import { AppShell, type ShellTab } from '@/widgets/app_shell';
 import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
 import { backToOverlay } from '@/widgets/overlay_back';
 import { lazyScreen } from './lazy_screen';
-import { useAppNavigation, type ScreenProps } from './navigation';
-import { routeNames, type RootStackParamList, type RouteName } from './routes';
+import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { routeNames, type RootStackParamList, type RouteName } from '@/navigation/routes';
 
 // One chunk for every screen beyond the home tab (see content_screens).
 const content = () => import('@/screens/content_screens');
