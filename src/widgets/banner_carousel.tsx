@@ -19,6 +19,9 @@ export const ADVANCE_MS = 4000;
 /** Length of one automatic page turn. */
 export const TURN_MS = 400;
 
+// The box clips anything drawn outside a page, so the web's focus ring is drawn within it.
+const insetFocusRing = { dataSet: { focusRing: 'inset' } } as object;
+
 // The standard ease-out curve.
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
@@ -155,6 +158,7 @@ export function BannerCarousel({ banners }: Props) {
               accessibilityRole="button"
               accessibilityLabel={bannerLabel(i)}
               testID={`banner-page-${i}`}
+              {...insetFocusRing}
             >
               {/* Unlabelled, so decorative: the page's label speaks for it. */}
               <NetworkImage uri={textOrNull(record, 'image_url')} style={styles.picture} />
