@@ -52,6 +52,21 @@ test.describe('a wide window', () => {
     expect(dialog!.x + dialog!.width).toBeLessThanOrEqual(right);
     await page.getByText('知道了').click();
   });
+
+  test('draws a comic page and the viewer at the column width', async ({ page }) => {
+    await page.goto('/comic-chapter/68001');
+    const firstPage = page.getByRole('button', { name: '第 1 页' });
+    await expect(firstPage).toBeVisible({ timeout: 30_000 });
+    const { left, right } = await column(page);
+    const drawn = await firstPage.boundingBox();
+    expect([drawn!.x, drawn!.x + drawn!.width]).toEqual([left, right]);
+    await firstPage.click();
+    const picture = page.getByRole('img', { name: '图片 1 / 200' }).first();
+    await expect(picture).toBeVisible();
+    const shown = await picture.boundingBox();
+    expect([shown!.x, shown!.x + shown!.width]).toEqual([left, right]);
+    await screenshot(page, 'viewer_wide');
+  });
 });
 
 test('a phone-width window is filled as before', async ({ page }) => {
