@@ -151,3 +151,11 @@ test('every pressable reached with Tab on home shows a focus ring', async ({ pag
   // The search button, the tiles, the type pills and the first rows at least.
   expect(seen.size).toBeGreaterThan(10);
 });
+
+test('Space activates a focused button', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByText('作者：未知')).toHaveCount(0);
+  await page.getByTestId('type-pill-comics').focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByText('作者：未知').first()).toBeVisible();
+});

@@ -12,15 +12,13 @@ import {
 } from 'react-native';
 import { openExternal } from '@/services/url_launcher';
 import { asMap, textOrNull } from '@/utils/json';
+import { insetFocusRing } from '@/widgets/focus_ring';
 import { NetworkImage } from '@/widgets/network_image';
 
 /** Time between automatic page turns. */
 export const ADVANCE_MS = 4000;
 /** Length of one automatic page turn. */
 export const TURN_MS = 400;
-
-// The box clips anything drawn outside a page, so the web's focus ring is drawn within it.
-const insetFocusRing = { dataSet: { focusRing: 'inset' } } as object;
 
 // The standard ease-out curve.
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
@@ -161,7 +159,12 @@ export function BannerCarousel({ banners }: Props) {
               {...insetFocusRing}
             >
               {/* Unlabelled, so decorative: the page's label speaks for it. */}
-              <NetworkImage uri={textOrNull(record, 'image_url')} style={styles.picture} />
+              <NetworkImage
+                uri={textOrNull(record, 'image_url')}
+                style={styles.picture}
+                // The first page is the largest picture of the home screen's first paint.
+                priority={i === 0 ? 'high' : undefined}
+              />
             </Pressable>
           );
         })}
