@@ -97,7 +97,7 @@ function useFirstRowsFirst(total: number): number {
   const [all, setAll] = useState(false);
   useEffect(() => {
     if (all || total <= FIRST_ROWS) return;
-    // The second frame callback runs after the first frame with the first rows was painted.
+    // The second frame callback runs once a frame without the rows has been painted.
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => startTransition(() => setAll(true)));
     });
