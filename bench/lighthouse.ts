@@ -1,16 +1,33 @@
 /**
  * Lighthouse on the home page, served by the demo backend from the web build, in Debian's chromium:
- * the default run (mobile form factor, simulated throttling). Run by hand: `npm run bench`.
+ * the default run (mobile form factor, simulated throttling), three times on a fresh browser each,
+ * reported run by run and as the median. Run by hand: `npm run bench`. KOVRA_LH_RUNS sets the
+ * number of runs; KOVRA_LH_REPORTS names a directory to keep each run's full JSON report in.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import * as chromeLauncher from 'chrome-launcher';
 
 import { runBench, startBackend } from './lib/backend';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
-async function main(): Promise<void> {
+type Run = {
+  performance: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  kib: number;
+  accessibility: number;
+  lcpElement: string | undefined;
+  warnings: string[];
+};
+
+const RUNS = Math.max(1, Number(process.env.KOVRA_LH_RUNS ?? 3) || 3);
+
+async function runOnce(address: string, index: number): Promise<Run> {
   // Lighthouse is an ES module only.
   const { default: lighthouse } = await import('lighthouse');
-  const backend = await startBackend();
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: [
@@ -21,7 +38,7 @@ async function main(): Promise<void> {
     logLevel: 'silent',
   });
   try {
-    const result = await lighthouse(`${backend.address}/`, {
+    const result = await lighthouse(`${address}/`, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -30,30 +47,66 @@ async function main(): Promise<void> {
     if (!result) throw new Error('lighthouse returned no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`);
-    const score = (id: string) => {
-      const value = lhr.categories[id]?.score;
-      return value === null || value === undefined ? 'n/a' : String(Math.round(value * 100));
-    };
+    const reports = process.env.KOVRA_LH_REPORTS;
+    if (reports) {
+      mkdirSync(reports, { recursive: true });
+      writeFileSync(path.join(reports, `run-${index + 1}.json`), JSON.stringify(lhr));
+    }
+    const score = (id: string) => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-    const ms = (id: string) => `${Math.round(value(id))} ms`;
-    process.stdout.write(
-      `lighthouse ${lhr.lighthouseVersion} (${lhr.configSettings.formFactor}, ` +
-        `${lhr.configSettings.throttlingMethod} throttling) on ${lhr.finalDisplayedUrl}\n` +
-        `  performance              ${score('performance')}\n` +
-        `  first contentful paint   ${ms('first-contentful-paint')}\n` +
-        `  largest contentful paint ${ms('largest-contentful-paint')}\n` +
-        `  total blocking time      ${ms('total-blocking-time')}\n` +
-        `  total transferred        ${(value('total-byte-weight') / 1024).toFixed(1)} KiB\n` +
-        `  accessibility            ${score('accessibility')}\n`,
-    );
     // What the largest paint was, so a slow one can be traced to its element.
     const lcp = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? {});
-    const snippet = /"snippet":"((?:[^"\\]|\\.)*)"/.exec(lcp)?.[1];
-    if (snippet !== undefined) process.stdout.write(`  largest paint element    ${snippet}\n`);
-    for (const warning of lhr.runWarnings) process.stdout.write(`  warning: ${warning}\n`);
+    return {
+      performance: score('performance'),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      kib: value('total-byte-weight') / 1024,
+      accessibility: score('accessibility'),
+      lcpElement: /"snippet":"((?:[^"\\]|\\.)*)"/.exec(lcp)?.[1],
+      warnings: lhr.runWarnings,
+    };
   } finally {
     await chrome.kill();
+  }
+}
+
+/** The middle value (the mean of the two middle ones for an even count). */
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function main(): Promise<void> {
+  const backend = await startBackend();
+  const runs: Run[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(backend.address, i));
+  } finally {
     await backend.stop();
+  }
+  const rows: [string, (r: Run) => number, (n: number) => string][] = [
+    ['performance', (r) => r.performance, (n) => String(Math.round(n))],
+    ['first contentful paint', (r) => r.fcp, (n) => `${Math.round(n)} ms`],
+    ['largest contentful paint', (r) => r.lcp, (n) => `${Math.round(n)} ms`],
+    ['total blocking time', (r) => r.tbt, (n) => `${Math.round(n)} ms`],
+    ['total transferred', (r) => r.kib, (n) => `${n.toFixed(1)} KiB`],
+    ['accessibility', (r) => r.accessibility, (n) => String(Math.round(n))],
+  ];
+  process.stdout.write(
+    `lighthouse (mobile, simulated throttling) on the home page, ${RUNS} runs: median [each run]\n`,
+  );
+  for (const [label, of, shown] of rows) {
+    const values = runs.map(of);
+    process.stdout.write(
+      `  ${label.padEnd(25)}${shown(median(values)).padStart(10)}   [${values.map(shown).join(', ')}]\n`,
+    );
+  }
+  const elements = new Set(runs.map((r) => r.lcpElement).filter((e) => e !== undefined));
+  for (const element of elements) process.stdout.write(`  largest paint element    ${element}\n`);
+  for (const warning of new Set(runs.flatMap((r) => r.warnings))) {
+    process.stdout.write(`  warning: ${warning}\n`);
   }
 }
 

@@ -1,6 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useCallback, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, startTransition, useCallback, useEffect, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { ApiException, BAD_FORMAT } from '@/api/api_client';
 import { contentTypes } from '@/config/content_types';
 import { push, useAppNavigation } from '@/navigation/navigation';
@@ -14,6 +23,7 @@ import { BannerCarousel } from '@/widgets/banner_carousel';
 import { showAlert } from '@/widgets/dialogs';
 import { ContentItemView } from '@/widgets/content_item_view';
 import { Divider } from '@/widgets/divider';
+import { insetFocusRing } from '@/widgets/focus_ring';
 import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
 import { NetworkImage } from '@/widgets/network_image';
 import { TitleBar, TitleBarAction } from '@/widgets/title_bar';
@@ -76,6 +86,24 @@ function tileImagesOf(records: readonly unknown[]): Map<string, string> | null {
     images.set(key, url);
   }
   return images;
+}
+
+// On the web the rows are drawn once the banner and the tiles above them have been painted, so
+// the page's largest picture does not wait for them; until then the spinner stays.
+const FIRST_ROWS = Platform.OS === 'web' ? 0 : Number.POSITIVE_INFINITY;
+
+/** How many of `total` rows to draw: `FIRST_ROWS` at once, all of them after the next paint. */
+function useFirstRowsFirst(total: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all || total <= FIRST_ROWS) return;
+    // The second frame callback runs once a frame without the rows has been painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => startTransition(() => setAll(true)));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [all, total]);
+  return all ? total : Math.min(total, FIRST_ROWS);
 }
 
 /** The loaded items together with the type they were loaded for. */
@@ -210,6 +238,7 @@ export function HomeScreen() {
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
                 testID={`type-pill-${t.key}`}
+                {...insetFocusRing}
               >
                 <Text style={[styles.pillText, selected ? styles.pillTextSelected : null]}>
                   {t.label}
@@ -283,10 +312,13 @@ function ContentArea({
   onOpen: (type: string, item: JsonMap) => void;
 }) {
   const openItem = useCallback((item: JsonMap) => onOpen(type, item), [onOpen, type]);
+  const gridRows = rowsOf(items, GRID_COLUMNS);
+  const shown = useFirstRowsFirst(type === 'images' ? gridRows.length : items.length);
+  if (shown === 0 && items.length > 0) return <LoadingView style={styles.spinner} />;
   if (type === 'images') {
     return (
       <View style={styles.grid}>
-        {rowsOf(items, GRID_COLUMNS).map((row, r) => (
+        {gridRows.slice(0, shown).map((row, r) => (
           <View key={r} style={styles.gridRow}>
             {Array.from({ length: GRID_COLUMNS }, (_, c) => {
               const item = row[c];
@@ -312,7 +344,7 @@ function ContentArea({
   if (items.length === 0) return <EmptyText text="暂无内容" />;
   return (
     <View>
-      {items.map((item, i) => (
+      {items.slice(0, shown).map((item, i) => (
         <Fragment key={i}>
           <ContentItemView type={type} item={item} onOpen={openItem} />
           {i < items.length - 1 ? <Divider /> : null}

@@ -8,7 +8,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppStateOnce } from '@/state/app_state';
 import { palette, type IconDescriptor } from '@/theme';
@@ -38,6 +38,21 @@ const ShellUnreadContext = createContext<ShellUnread | null>(null);
 /** The shell's unread count, or null outside a shell. */
 export function useShellUnread(): ShellUnread | null {
   return useContext(ShellUnreadContext);
+}
+
+// On the web the hidden tabs are built once home has had its first moment, so their code and
+// first loads do not hold up home's first paint; a tab selected earlier is built at once.
+const HIDDEN_TABS_DELAY_MS = Platform.OS === 'web' ? 1000 : 0;
+
+/** Whether the tabs not shown are built yet: at once on Android, a moment later on the web. */
+function useHiddenTabsBuilt(): boolean {
+  const [built, setBuilt] = useState(HIDDEN_TABS_DELAY_MS === 0);
+  useEffect(() => {
+    if (built) return;
+    const timer = setTimeout(() => setBuilt(true), HIDDEN_TABS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [built]);
+  return built;
 }
 
 /** The badge text for an unread count: none at 0 or less, "99+" from 100. */
@@ -70,6 +85,9 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   const [unread, setUnread] = useState(0);
+  const hiddenBuilt = useHiddenTabsBuilt();
+  // Tabs once selected stay built, whatever the timer.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   const _loadUnread = useCallback((): Promise<void> => {
     // Read once: a sign-in or sign-out does not refresh the count by itself.
@@ -92,6 +110,7 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
 
   const select = (index: number) => {
     setSelected(index);
+    setVisited((before) => (before.has(index) ? before : new Set(before).add(index)));
     if (index === MESSAGES_TAB) void _loadUnread();
   };
 
@@ -101,6 +120,7 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
         <View style={styles.panes}>
           {tabs.map(({ label, Screen }, i) => {
             const shown = i === selected;
+            const built = hiddenBuilt || shown || visited.has(i);
             return (
               <View
                 key={label}
@@ -108,9 +128,11 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
                 importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
                 accessibilityElementsHidden={!shown}
               >
-                <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} />}>
-                  <Screen />
-                </ErrorBoundary>
+                {built ? (
+                  <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} />}>
+                    <Screen />
+                  </ErrorBoundary>
+                ) : null}
               </View>
             );
           })}

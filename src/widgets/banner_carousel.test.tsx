@@ -162,4 +162,15 @@ describe('BannerCarousel', () => {
     fireEvent.press(screen.getByRole('button', { name: '横幅 1' }));
     expect(openURL).toHaveBeenCalledWith('https://promo.test/1');
   });
+
+  it('asks for the first picture ahead of the others', () => {
+    show(three);
+    const priorities = screen
+      .getAllByRole('button')
+      .flatMap((page) =>
+        page.findAll((n) => typeof n.type === 'string' && n.props.source !== undefined),
+      )
+      .map((n) => n.props.priority);
+    expect(priorities).toEqual(['high', 'normal', 'normal']);
+  });
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { openExternal } from '@/services/url_launcher';
 import { asMap, textOrNull } from '@/utils/json';
+import { insetFocusRing } from '@/widgets/focus_ring';
 import { NetworkImage } from '@/widgets/network_image';
 
 /** Time between automatic page turns. */
@@ -155,9 +156,15 @@ export function BannerCarousel({ banners }: Props) {
               accessibilityRole="button"
               accessibilityLabel={bannerLabel(i)}
               testID={`banner-page-${i}`}
+              {...insetFocusRing}
             >
               {/* Unlabelled, so decorative: the page's label speaks for it. */}
-              <NetworkImage uri={textOrNull(record, 'image_url')} style={styles.picture} />
+              <NetworkImage
+                uri={textOrNull(record, 'image_url')}
+                style={styles.picture}
+                // The first page is the largest picture of the home screen's first paint.
+                priority={i === 0 ? 'high' : undefined}
+              />
             </Pressable>
           );
         })}

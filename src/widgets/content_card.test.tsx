@@ -71,7 +71,7 @@ describe('ContentCard', () => {
     expect(screen.getByText('30 浏览 · 4 赞')).toBeTruthy();
   });
 
-  it('is one button whose picture screen readers know by the title', () => {
+  it('is one button whose title is read once: its picture is decorative', () => {
     render(
       <ContentCard
         thumbnail="https://img.test/a.jpg"
@@ -82,8 +82,11 @@ describe('ContentCard', () => {
       />,
     );
     const card = screen.getByRole('button');
-    // Queries skip what screen readers cannot reach, so this is the picture they read out.
-    expect(within(screen.getByTestId('content-card-picture')).getByLabelText('夏日')).toBeTruthy();
+    // No label names the picture, hidden or not: the title is there once, as text.
+    expect(within(card).queryAllByLabelText('夏日', { includeHiddenElements: true })).toHaveLength(
+      0,
+    );
+    expect(within(card).getAllByText('夏日')).toHaveLength(1);
     expect(within(card).getByText('10 浏览 · 2 赞')).toBeTruthy();
   });
 });

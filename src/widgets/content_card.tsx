@@ -1,22 +1,9 @@
 import { memo } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type PressableAndroidRippleConfig,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fontFamily, palette } from '@/theme';
+import { CardPressable } from '@/widgets/card_pressable';
 import { NetworkImage } from '@/widgets/network_image';
 import { TagPill } from '@/widgets/pills';
-
-/** The touch ripple of every card, drawn over pictures too. */
-export const cardRipple: PressableAndroidRippleConfig = {
-  color: 'rgba(26, 26, 31, 0.12)',
-  foreground: true,
-};
 
 type Props = {
   thumbnail: string | null | undefined;
@@ -25,6 +12,8 @@ type Props = {
   tags: readonly string[];
   metaLine: string;
   onTap: () => void;
+  /** The item's web address, which makes the card a link on the web. */
+  href?: string;
   /** The grid cell's size, such as `{ flex: 1 }` to fill a fixed-ratio cell. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -37,24 +26,15 @@ export const ContentCard = memo(function ContentCard({
   tags,
   metaLine,
   onTap,
+  href,
   style,
   testID,
 }: Props) {
   const shown = tags.slice(0, 2);
   return (
-    <Pressable
-      style={[styles.card, style]}
-      onPress={onTap}
-      android_ripple={cardRipple}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <NetworkImage
-        uri={thumbnail}
-        accessibilityLabel={title}
-        style={styles.picture}
-        testID="content-card-picture"
-      />
+    <CardPressable style={[styles.card, style]} onPress={onTap} href={href} testID={testID}>
+      {/* Unlabelled, so decorative: the title below names it, and is read once. */}
+      <NetworkImage uri={thumbnail} style={styles.picture} testID="content-card-picture" />
       <View style={styles.body} testID="content-card-body">
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
@@ -70,7 +50,7 @@ export const ContentCard = memo(function ContentCard({
           {metaLine}
         </Text>
       </View>
-    </Pressable>
+    </CardPressable>
   );
 }, sameCardProps);
 
@@ -81,6 +61,7 @@ function sameCardProps(a: Props, b: Props): boolean {
     a.title === b.title &&
     a.metaLine === b.metaLine &&
     a.onTap === b.onTap &&
+    a.href === b.href &&
     a.style === b.style &&
     a.testID === b.testID &&
     a.tags.length === b.tags.length &&

@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { cardMeta, cardTags } from '@/config/content_types';
-import { text, textOrNull, type JsonMap } from '@/utils/json';
+import { itemPath } from '@/navigation/detail_routes';
+import { intOrNull, text, textOrNull, type JsonMap } from '@/utils/json';
 import { ContentCard } from '@/widgets/content_card';
 import { AnimeRowCard, ComicRowCard, GameRowCard, NovelRowCard } from '@/widgets/list_row_cards';
 
@@ -33,6 +34,8 @@ function rowCardOf(type: string) {
  */
 export const ContentItemView = memo(function ContentItemView({ type, item, onOpen, style }: Props) {
   const onTap = useCallback(() => onOpen(item), [onOpen, item]);
+  // On the web the card is a link to the page it opens.
+  const href = itemPath(type, intOrNull(item, 'id'));
   if (type === 'images') {
     return (
       <ContentCard
@@ -41,10 +44,11 @@ export const ContentItemView = memo(function ContentItemView({ type, item, onOpe
         tags={cardTags(type, item)}
         metaLine={cardMeta(type, item)}
         onTap={onTap}
+        href={href}
         style={style}
       />
     );
   }
   const RowCard = rowCardOf(type);
-  return <RowCard item={item} onTap={onOpen} />;
+  return <RowCard item={item} onTap={onOpen} href={href} />;
 });

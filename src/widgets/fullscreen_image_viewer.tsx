@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppSize } from '@/widgets/use_app_size';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
 import type { ScreenProps } from '@/navigation/navigation';
@@ -39,7 +40,7 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
   const [_index, setIndex] = useState(start);
   // What a save reads, never stale between a swipe and the next draw.
   const indexRef = useRef(start);
-  const screen = useWindowDimensions();
+  const screen = useAppSize();
   const [zooms, setZooms] = useState<Record<number, number>>({});
   const saving = useBusyAction((message) => showToast(`保存失败：${message}`));
 
@@ -114,7 +115,7 @@ function ViewerPage({
   label: string;
   onSize: (size: PictureSize) => void;
 }) {
-  const screen = useWindowDimensions();
+  const screen = useAppSize();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <View style={{ width: screen.width, height: screen.height }}>

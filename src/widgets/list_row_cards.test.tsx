@@ -265,23 +265,16 @@ function pictures(testID: string): [string | undefined, boolean][] {
 describe('row cards for screen readers', () => {
   const thumbnail = 'https://img.test/a.jpg';
 
+  // The title is the row's own text, so a picture named by it would be read twice.
   it.each([
-    ['AnimeRowCard', AnimeRowCard, 'anime-picture'],
-    ['ComicRowCard', ComicRowCard, 'row-thumbnail'],
-    ['NovelRowCard', NovelRowCard, 'row-thumbnail'],
-  ])('%s labels its picture with the title', (_, Card, pictureId) => {
-    render(<Card item={{ title: '星海', thumbnail }} onTap={() => {}} />);
-    expect(pictures(pictureId)).toEqual([['星海', true]]);
-  });
-
-  it('GameRowCard leaves its screenshots decorative', () => {
-    render(
-      <GameRowCard item={{ title: '星海', cover_imgs: [thumbnail, thumbnail] }} onTap={() => {}} />,
-    );
-    expect(pictures('game-screenshot')).toEqual([
-      ['', false],
-      ['', false],
-    ]);
+    ['AnimeRowCard', AnimeRowCard, 'anime-picture', 1],
+    ['ComicRowCard', ComicRowCard, 'row-thumbnail', 1],
+    ['NovelRowCard', NovelRowCard, 'row-thumbnail', 1],
+    ['GameRowCard', GameRowCard, 'game-screenshot', 2],
+  ])('%s leaves its pictures decorative', (_, Card, pictureId, count) => {
+    const item = { title: '星海', thumbnail, cover_imgs: [thumbnail, thumbnail] };
+    render(<Card item={item} onTap={() => {}} />);
+    expect(pictures(pictureId)).toEqual(Array.from({ length: count }, () => ['', false]));
   });
 
   it.each([

@@ -1,12 +1,12 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { fontFamily, palette } from '@/theme';
 import { countText, list, num, text, textList, textOrNull, type JsonMap } from '@/utils/json';
 import { oneDecimal } from '@/utils/number_format';
 import { relativeTime } from '@/utils/time_format';
 import { AppIcon } from '@/widgets/app_icon';
 import type { IconDescriptor } from '@/theme';
-import { cardRipple } from '@/widgets/content_card';
+import { CardPressable } from '@/widgets/card_pressable';
 import { NetworkImage } from '@/widgets/network_image';
 import { SolidPill } from '@/widgets/pills';
 
@@ -34,6 +34,8 @@ type RowProps = {
   item: JsonMap;
   /** Called with the tapped item, so a list can pass one handler to every row. */
   onTap: (item: JsonMap) => void;
+  /** The item's web address, which makes the row a link on the web. */
+  href?: string;
 };
 
 // ---- Pure rules (exported for tests) ----
@@ -125,7 +127,7 @@ function _solidPills(tags: readonly string[], testID: string): ReactElement[] {
 // ---- Games ----
 
 /** A full-width game row: title and date, screenshots, tags, statistics and platforms. */
-export const GameRowCard = memo(function GameRowCard({ item, onTap }: RowProps) {
+export const GameRowCard = memo(function GameRowCard({ item, onTap, href }: RowProps) {
   const shots = screenshotUrls(item);
   const tags = gameTags(item);
   const platforms = platformIcons(item);
@@ -153,12 +155,7 @@ export const GameRowCard = memo(function GameRowCard({ item, onTap }: RowProps) 
     </>
   );
   return (
-    <Pressable
-      style={styles.column}
-      onPress={() => onTap(item)}
-      android_ripple={cardRipple}
-      accessibilityRole="button"
-    >
+    <CardPressable style={styles.column} onPress={() => onTap(item)} href={href}>
       <View style={styles.header}>
         <Text
           style={[styles.title, styles.flex]}
@@ -184,27 +181,22 @@ export const GameRowCard = memo(function GameRowCard({ item, onTap }: RowProps) 
       <View style={styles.gap10}>
         {_statRow(_stats(item, icons.favoritesStar, true), trailing)}
       </View>
-    </Pressable>
+    </CardPressable>
   );
 });
 
 // ---- Animes ----
 
 /** A full-width anime row: 16:9 picture, title, episodes and update time, tags, statistics. */
-export const AnimeRowCard = memo(function AnimeRowCard({ item, onTap }: RowProps) {
+export const AnimeRowCard = memo(function AnimeRowCard({ item, onTap, href }: RowProps) {
   const thumbnail = text(item, 'thumbnail');
   const categories = textList(item, 'categories').slice(0, 4);
   const info = `共 ${countText(item, 'episode_count')} 集 · ${relativeTime(textOrNull(item, 'modified'))}`;
   return (
-    <Pressable
-      style={styles.column}
-      onPress={() => onTap(item)}
-      android_ripple={cardRipple}
-      accessibilityRole="button"
-    >
+    <CardPressable style={styles.column} onPress={() => onTap(item)} href={href}>
+      {/* Unlabelled, so decorative: the title below names it, and is read once. */}
       <NetworkImage
         uri={thumbnail}
-        accessibilityLabel={text(item, 'title')}
         style={styles.animePicture}
         testID="anime-picture"
         fallback={
@@ -231,7 +223,7 @@ export const AnimeRowCard = memo(function AnimeRowCard({ item, onTap }: RowProps
         <View style={[styles.pillWrap, styles.gap8]}>{_solidPills(categories, 'anime-tag')}</View>
       ) : null}
       <View style={styles.gap10}>{_statRow(_stats(item, icons.favoritesHeart, false))}</View>
-    </Pressable>
+    </CardPressable>
   );
 });
 
@@ -247,6 +239,7 @@ type ThumbRowProps = {
   stats: readonly _Stat[];
   extraLine?: string;
   onTap: () => void;
+  href?: string;
 };
 
 /** The comic and novel row: 96x128 cover on the left, a 128-high column of texts on the right. */
@@ -259,20 +252,12 @@ function ThumbRowCard({
   stats,
   extraLine,
   onTap,
+  href,
 }: ThumbRowProps) {
   return (
-    <Pressable
-      style={styles.thumbRow}
-      onPress={onTap}
-      android_ripple={cardRipple}
-      accessibilityRole="button"
-    >
-      <NetworkImage
-        uri={thumbnail}
-        accessibilityLabel={title}
-        style={styles.thumb}
-        testID="row-thumbnail"
-      />
+    <CardPressable style={styles.thumbRow} onPress={onTap} href={href}>
+      {/* Unlabelled, so decorative: the title beside it names it, and is read once. */}
+      <NetworkImage uri={thumbnail} style={styles.thumb} testID="row-thumbnail" />
       <View style={styles.thumbColumn}>
         <View style={styles.thumbHeader}>
           <Text
@@ -295,12 +280,12 @@ function ThumbRowCard({
         <View style={styles.flex} />
         {_statRow(stats)}
       </View>
-    </Pressable>
+    </CardPressable>
   );
 }
 
 /** A novel row: unknown author, first category and serial state, length in 万字. */
-export const NovelRowCard = memo(function NovelRowCard({ item, onTap }: RowProps) {
+export const NovelRowCard = memo(function NovelRowCard({ item, onTap, href }: RowProps) {
   const status = rowStatus(item);
   const firstCategory = textList(item, 'categories')[0];
   const tags: ReactElement[] = [];
@@ -322,12 +307,13 @@ export const NovelRowCard = memo(function NovelRowCard({ item, onTap }: RowProps
       stats={_stats(item, icons.favoritesHeart, false)}
       extraLine={wordCountText(item)}
       onTap={() => onTap(item)}
+      href={href}
     />
   );
 });
 
 /** A comic row: unknown author with the serial state, first two themes. */
-export const ComicRowCard = memo(function ComicRowCard({ item, onTap }: RowProps) {
+export const ComicRowCard = memo(function ComicRowCard({ item, onTap, href }: RowProps) {
   const status = rowStatus(item);
   return (
     <ThumbRowCard
@@ -345,6 +331,7 @@ export const ComicRowCard = memo(function ComicRowCard({ item, onTap }: RowProps
       tags={_solidPills(textList(item, 'themes').slice(0, 2), 'comic-tag')}
       stats={_stats(item, icons.favoritesHeart, false)}
       onTap={() => onTap(item)}
+      href={href}
     />
   );
 });

@@ -18,6 +18,8 @@ type Props = {
    * is decorative and hidden from them.
    */
   accessibilityLabel?: string;
+  /** "high" for the one picture the screen is waiting for, fetched ahead of the others. */
+  priority?: 'high';
   /** Told the picture's own size once it has loaded (for views that follow its proportions). */
   onSize?: (size: PictureSize) => void;
   testID?: string;
@@ -34,6 +36,7 @@ export const NetworkImage = memo(function NetworkImage({
   fallback,
   cachePolicy = 'disk',
   accessibilityLabel,
+  priority,
   onSize,
   testID,
 }: Props) {
@@ -61,6 +64,7 @@ export const NetworkImage = memo(function NetworkImage({
           contentFit={contentFit}
           cachePolicy={cachePolicy}
           label={label}
+          priority={priority}
           // Many pictures arrive at once; their redraws give way to input.
           onLoad={(size) => {
             if (size !== null) onSize?.(size);

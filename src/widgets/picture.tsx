@@ -3,7 +3,15 @@ import { StyleSheet } from 'react-native';
 import type { PictureProps } from './picture_props';
 
 /** The picture itself, through expo-image and its shared disk cache. */
-export function Picture({ uri, contentFit, cachePolicy, label, onLoad, onError }: PictureProps) {
+export function Picture({
+  uri,
+  contentFit,
+  cachePolicy,
+  label,
+  priority,
+  onLoad,
+  onError,
+}: PictureProps) {
   return (
     <Image
       accessibilityLabel={label ?? ''}
@@ -15,6 +23,7 @@ export function Picture({ uri, contentFit, cachePolicy, label, onLoad, onError }
       contentFit={contentFit}
       cachePolicy={cachePolicy}
       transition={0}
+      priority={priority ?? 'normal'}
       onLoad={(e) => onLoad(e.source.width > 0 && e.source.height > 0 ? e.source : null)}
       onError={onError}
       accessibilityIgnoresInvertColors

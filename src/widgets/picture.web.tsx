@@ -1,35 +1,41 @@
-import { Image, StyleSheet } from 'react-native';
+import type { CSSProperties } from 'react';
 import type { PictureProps } from './picture_props';
 
 // The browser's own cache stands in for the disk cache, which keeps expo-image out of the web's
-// first download.
-const resizeMode = {
+// first download. A plain <img> rather than react-native-web's Image: that one fetches each
+// picture through a loader of its own, draws it as a background and measures its box after every
+// resize, which on a page of pictures holds up the first paint.
+const fill: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+};
+
+const objectFit = {
   cover: 'cover',
   contain: 'contain',
-  fill: 'stretch',
-  none: 'center',
-  'scale-down': 'contain',
+  fill: 'fill',
+  none: 'none',
+  'scale-down': 'scale-down',
 } as const;
 
-/** The picture itself, as react-native-web's image (an <img> with its alt inside). */
-export function Picture({ uri, contentFit, label, onLoad, onError }: PictureProps) {
+/** The picture itself, as an <img>: named by its alt text, or decoration (empty alt). */
+export function Picture({ uri, contentFit, label, priority, onLoad, onError }: PictureProps) {
   return (
-    <Image
-      // A label makes it an image named so; none makes it decoration, hidden from readers.
-      accessibilityLabel={label ?? undefined}
-      accessibilityRole={label === null ? undefined : 'image'}
+    <img
+      src={uri}
+      // An empty alt makes it decoration, which screen readers pass over.
+      alt={label ?? ''}
       aria-hidden={label === null ? true : undefined}
-      source={{ uri }}
-      style={StyleSheet.absoluteFill}
-      resizeMode={resizeMode[contentFit]}
+      draggable={false}
+      decoding="async"
+      fetchPriority={priority}
+      style={{ ...fill, objectFit: objectFit[contentFit] }}
       onLoad={(e) => {
-        // react-native-web hands over the DOM load event of the <img> it decoded, not RN's data.
-        const dom = e.nativeEvent as unknown as {
-          target?: { naturalWidth?: number; naturalHeight?: number };
-        };
-        const img = dom?.target;
-        const width = img?.naturalWidth ?? 0;
-        const height = img?.naturalHeight ?? 0;
+        const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
         onLoad(width > 0 && height > 0 ? { width, height } : null);
       }}
       onError={onError}

@@ -9,6 +9,8 @@ export type PictureProps = {
   cachePolicy: 'disk' | 'none';
   /** What it shows, for screen readers; null for decoration. */
   label: string | null;
+  /** "high" for the one picture a screen is waiting for (fetched ahead of the others). */
+  priority?: 'high';
   /** With the picture's own size in pixels, when the platform tells it. */
   onLoad: (size: PictureSize | null) => void;
   onError: () => void;

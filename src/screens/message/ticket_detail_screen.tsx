@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppSize } from '@/widgets/use_app_size';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
@@ -46,7 +47,7 @@ export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>)
   const { ticketId } = route.params;
   const api = useApi();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useAppSize();
   // Failures are silent: on opening the ring stays, after a reply the last conversation stays.
   const { data: ticket, reload } = useLoad(() => api.ticketDetail(ticketId), [api, ticketId]);
   const [reply, setReply] = useState('');

@@ -1,6 +1,7 @@
 import { FlashList, type ListRenderItemInfo, type ViewToken } from '@shopify/flash-list';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useAppSize } from '@/widgets/use_app_size';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { textEntries } from '@/utils/json';
 import { openImageViewer } from '@/widgets/open_image_viewer';
@@ -51,7 +52,7 @@ const Page = memo(function Page({
 
 function ComicStrip({ chapter, free, footer }: ReaderBodyProps) {
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useAppSize();
   const pages = useMemo(() => (free ? chapterPages(chapter) : []), [chapter, free]);
   const onOpen = useCallback(
     (index: number) => openImageViewer(navigation, pages, index),
