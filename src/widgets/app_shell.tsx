@@ -1,20 +1,10 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppStateOnce } from '@/state/app_state';
 import { palette, type IconDescriptor } from '@/theme';
-import { useMounted } from '@/utils/use_mounted';
 import { AppIcon } from './app_icon';
 import { CrashPanel, ErrorBoundary } from './error_boundary';
+import { UnreadCountProvider, useOwnedUnreadCount } from './unread_count';
 
 // The tab whose icon carries the unread badge.
 const MESSAGES_TAB = 2;
@@ -26,19 +16,6 @@ export type ShellTab = {
   selectedIcon: IconDescriptor;
   Screen: ComponentType;
 };
-
-/**
- * The unread count the shell shows on its messages tab, shared with the screens inside it so the
- * message hub's badge and the tab's never disagree: whoever loads a count stores it here.
- */
-export type ShellUnread = { count: number; set: (count: number) => void };
-
-const ShellUnreadContext = createContext<ShellUnread | null>(null);
-
-/** The shell's unread count, or null outside a shell. */
-export function useShellUnread(): ShellUnread | null {
-  return useContext(ShellUnreadContext);
-}
 
 // On the web the hidden tabs are built once home has had its first moment, so their code and
 // first loads do not hold up home's first paint; a tab selected earlier is built at once.
@@ -80,43 +57,22 @@ function _badgeIcon(icon: ReactNode, unread: number): ReactNode {
  * visible), above a bottom tab bar whose messages tab shows the unread notification count.
  */
 export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
-  const appState = useAppStateOnce();
-  const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
-  const [unread, setUnread] = useState(0);
+  const unread = useOwnedUnreadCount();
   const hiddenBuilt = useHiddenTabsBuilt();
   // Tabs once selected stay built, whatever the timer.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
-  const _loadUnread = useCallback((): Promise<void> => {
-    // Read once: a sign-in or sign-out does not refresh the count by itself.
-    if (!appState.isLoggedIn) return Promise.resolve();
-    return appState.api.notificationUnreadCount().then(
-      (count) => {
-        if (isMounted()) setUnread(count);
-      },
-      () => {
-        // The badge keeps its previous count.
-      },
-    );
-  }, [appState, isMounted]);
-
-  useEffect(() => {
-    void _loadUnread();
-  }, [_loadUnread]);
-
-  const shared = useMemo(() => ({ count: unread, set: setUnread }), [unread]);
-
   const select = (index: number) => {
     setSelected(index);
     setVisited((before) => (before.has(index) ? before : new Set(before).add(index)));
-    if (index === MESSAGES_TAB) void _loadUnread();
+    if (index === MESSAGES_TAB) void unread.reload();
   };
 
   return (
     <View style={styles.root}>
-      <ShellUnreadContext.Provider value={shared}>
+      <UnreadCountProvider value={unread}>
         <View style={styles.panes}>
           {tabs.map(({ label, Screen }, i) => {
             const shown = i === selected;
@@ -137,7 +93,7 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
             );
           })}
         </View>
-      </ShellUnreadContext.Provider>
+      </UnreadCountProvider>
       <View
         style={[styles.bar, { height: 62 + insets.bottom, paddingBottom: insets.bottom }]}
         accessibilityRole="tablist"
@@ -156,14 +112,14 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
               accessibilityRole="tab"
               // The badge's count is part of the visible text, so it is part of the name too.
               accessibilityLabel={
-                i === MESSAGES_TAB && badgeText(unread) !== null
-                  ? `${badgeText(unread)} ${tab.label}`
+                i === MESSAGES_TAB && badgeText(unread.count) !== null
+                  ? `${badgeText(unread.count)} ${tab.label}`
                   : tab.label
               }
               accessibilityState={{ selected: shown }}
               testID={`tab-${i}`}
             >
-              {i === MESSAGES_TAB ? _badgeIcon(icon, unread) : icon}
+              {i === MESSAGES_TAB ? _badgeIcon(icon, unread.count) : icon}
               <Text style={[styles.label, { color }]}>{tab.label}</Text>
             </Pressable>
           );

@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { push, pushForResult, useAppNavigation } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';
 import { usePullToRefresh } from '@/utils/use_load';
-import { useMounted } from '@/utils/use_mounted';
-import { useShellUnread } from '@/widgets/app_shell';
+import { useUnreadCount } from '@/widgets/unread_count';
 import { LoginPrompt } from '@/widgets/login_prompt';
 import { MenuRow } from '@/widgets/menu_row';
 import { TitleBar } from '@/widgets/title_bar';
@@ -15,39 +13,18 @@ const ORANGE = '#FF9800';
 /**
  * The messages tab: doors to tickets, the AI assistant and notifications, the last with the
  * unread count. Inside the shell the count is the shell's own, so the tab's badge and this one
- * always agree; the shell then also makes the load on opening.
+ * always agree.
  */
 export function MessageHubScreen() {
   const appState = useAppState();
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
-  const shell = useShellUnread();
-  const [ownCount, setOwnCount] = useState(0);
-  const unread = shell ? shell.count : ownCount;
-  const store = shell ? shell.set : setOwnCount;
+  const unread = useUnreadCount();
 
-  const _loadUnread = useCallback(async (): Promise<void> => {
-    if (!appState.isLoggedIn) return;
-    try {
-      const count = await appState.api.notificationUnreadCount();
-      if (isMounted()) store(count);
-    } catch {
-      // The badge keeps its last count.
-    }
-  }, [appState, isMounted, store]);
-
-  const ownLoad = shell === null;
-  useEffect(() => {
-    if (ownLoad) void _loadUnread();
-    // Once, at creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const { refreshing, onRefresh } = usePullToRefresh(_loadUnread);
+  const { refreshing, onRefresh } = usePullToRefresh(unread.reload);
 
   const _openNotifications = async () => {
     await pushForResult(navigation, 'NotificationListScreen');
-    await _loadUnread();
+    await unread.reload();
   };
 
   return (
@@ -82,7 +59,7 @@ export function MessageHubScreen() {
             subtitle="站内公告和系统通知"
             icon={{ family: 'MaterialCommunityIcons', name: 'bell-outline' }}
             accent={ORANGE}
-            badge={unread}
+            badge={unread.count}
             onPress={() => void _openNotifications()}
           />
         </ScrollView>
