@@ -195,12 +195,16 @@ test('a member buys a paid game from the balance and sees its download links whe
   // A long page: the panel lies below the first screen.
   const scrolled = await detail.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(0);
-  // Notes whether the loading-only view ever appears from here on.
+  // Notes whether the loading-only view ever shows from here on. Screens under this one (the
+  // shell's tabs, built a moment after start) may load out of sight; only a visible ring counts.
   await page.evaluate(() => {
     const seen = { loading: false };
     (window as unknown as { seen: typeof seen }).seen = seen;
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="loading"]')) seen.loading = true;
+      const rings = document.querySelectorAll('[data-testid="loading"]');
+      if (Array.from(rings).some((ring) => ring.checkVisibility({ visibilityProperty: true }))) {
+        seen.loading = true;
+      }
     }).observe(document.body, { childList: true, subtree: true });
   });
   await clearReceived(request);
