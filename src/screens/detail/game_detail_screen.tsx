@@ -26,7 +26,7 @@ import { showAlert } from '@/widgets/dialogs';
 import { LoadGate } from '@/widgets/load_gate';
 import { NetworkImage } from '@/widgets/network_image';
 import { openImageViewer } from '@/widgets/open_image_viewer';
-import { usePurchase } from '@/widgets/payment_flow';
+import { usePurchase } from '@/widgets/purchase';
 import { TagPill } from '@/widgets/pills';
 import { ProportionalImage } from '@/widgets/proportional_image';
 import { TitleBar } from '@/widgets/title_bar';
