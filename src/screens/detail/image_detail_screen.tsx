@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
@@ -13,7 +13,7 @@ import { CommentsSection } from '@/widgets/comments_section';
 import { LoadGate } from '@/widgets/load_gate';
 import { openImageViewer } from '@/widgets/open_image_viewer';
 import { TagPill } from '@/widgets/pills';
-import { ProportionalImage } from '@/widgets/proportional_image';
+import { TappablePicture } from '@/widgets/proportional_image';
 import { TitleBar } from '@/widgets/title_bar';
 import { KeyboardScroll } from '@/widgets/keyboard_views';
 
@@ -68,7 +68,17 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => (
-      <SetPicture url={item.url} index={item.index} width={width} title={title} onOpen={open} />
+      <TappablePicture
+        uri={item.url}
+        index={item.index}
+        width={width}
+        defaultAspect={DEFAULT_ASPECT}
+        label={`${title} 第 ${item.index + 1} 张`}
+        onOpen={open}
+        style={styles.pictureRow}
+        pictureStyle={styles.picture}
+        testID={`picture-${item.index}`}
+      />
     ),
     [open, title, width],
   );
@@ -130,34 +140,6 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
     </View>
   );
 }
-
-type PictureProps = {
-  url: string;
-  index: number;
-  width: number;
-  title: string;
-  onOpen: (index: number) => void;
-};
-
-/** One picture at the full width, as tall as its proportions say; a tap opens the viewer. */
-const SetPicture = memo(function SetPicture({ url, index, width, title, onOpen }: PictureProps) {
-  return (
-    <Pressable
-      onPress={() => onOpen(index)}
-      accessibilityRole="button"
-      accessibilityLabel={`${title} 第 ${index + 1} 张`}
-      style={styles.pictureRow}
-      testID={`picture-${index}`}
-    >
-      <ProportionalImage
-        uri={url}
-        width={width}
-        defaultAspect={DEFAULT_ASPECT}
-        style={styles.picture}
-      />
-    </Pressable>
-  );
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
