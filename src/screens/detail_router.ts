@@ -1,5 +1,7 @@
-import { push, type AppNavigation } from '@/navigation/navigation';
+import { useCallback } from 'react';
+import { push, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import type { RouteName } from '@/navigation/routes';
+import { intOrNull, text, type JsonMap } from '@/utils/json';
 
 // Matched exactly: a capitalised or singular key is not a content type.
 const detailRoutes = new Map<string, RouteName & `${string}DetailScreen`>([
@@ -18,4 +20,20 @@ export function openDetail(navigation: AppNavigation, type: string, id: number):
   const route = detailRoutes.get(type);
   if (route === undefined) return;
   push(navigation, route, { id });
+}
+
+/**
+ * A stable opener of a listed item's detail page: of content type `type`, or of the item's own
+ * "type" when none is given; the id is read from the item's `idKey`. An item without a
+ * whole-number id opens nothing.
+ */
+export function useOpenDetail(type?: string, idKey = 'id'): (item: JsonMap) => void {
+  const navigation = useAppNavigation();
+  return useCallback(
+    (item: JsonMap) => {
+      const id = intOrNull(item, idKey);
+      if (id !== null) openDetail(navigation, type ?? text(item, 'type'), id);
+    },
+    [navigation, type, idKey],
+  );
 }
