@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
@@ -31,6 +31,7 @@ import { TagPill } from '@/widgets/pills';
 import { TappablePicture } from '@/widgets/proportional_image';
 import { TitleBar } from '@/widgets/title_bar';
 import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { useRecordVisit } from './use_record_visit';
 
 const MARGIN = 16;
 const TAG_KEYS = ['region', 'categories', 'lang', 'platform'];
@@ -80,11 +81,7 @@ export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
   const load = useLoad(() => api.detail('games', id), [api, id]);
   const buying = usePurchase();
 
-  // Each good load is recorded for a member, also the reload after a purchase.
-  const game = load.state.status === 'ready' ? load.state.data : null;
-  useEffect(() => {
-    if (game !== null && api.token !== null) api.recordHistory('games', id).catch(() => {});
-  }, [api, id, game]);
+  useRecordVisit('games', id, load.state);
 
   return (
     <LoadGate state={load.state}>

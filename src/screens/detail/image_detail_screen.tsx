@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
@@ -16,6 +16,7 @@ import { TagPill } from '@/widgets/pills';
 import { TappablePicture } from '@/widgets/proportional_image';
 import { TitleBar } from '@/widgets/title_bar';
 import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { useRecordVisit } from './use_record_visit';
 
 const MARGIN = 16;
 /** Width over height of a picture that has not told its size yet. */
@@ -40,11 +41,7 @@ export function ImageDetailScreen({ route }: ScreenProps<'ImageDetailScreen'>) {
   const api = useApi();
   const { state } = useLoad(() => api.detail('images', id), [api, id]);
 
-  // Recorded once, after a good load and only for a member; never awaited, failures ignored.
-  const loaded = state.status === 'ready';
-  useEffect(() => {
-    if (loaded && api.token !== null) api.recordHistory('images', id).catch(() => {});
-  }, [api, id, loaded]);
+  useRecordVisit('images', id, state);
 
   return <LoadGate state={state}>{(set) => <ImageSet set={set} id={id} />}</LoadGate>;
 }
