@@ -1,5 +1,7 @@
-import { push, type AppNavigation } from '@/navigation/navigation';
+import { useCallback } from 'react';
+import { push, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { detailRouteOf } from '@/navigation/detail_routes';
+import { intOrNull, text, type JsonMap } from '@/utils/json';
 
 /**
  * Opens the detail screen of item `id` of content type `type` over the caller's screen and returns
@@ -9,4 +11,20 @@ export function openDetail(navigation: AppNavigation, type: string, id: number):
   const route = detailRouteOf(type);
   if (route === undefined) return;
   push(navigation, route, { id });
+}
+
+/**
+ * A stable opener of a listed item's detail page: of content type `type`, or of the item's own
+ * "type" when none is given; the id is read from the item's `idKey`. An item without a
+ * whole-number id opens nothing.
+ */
+export function useOpenDetail(type?: string, idKey = 'id'): (item: JsonMap) => void {
+  const navigation = useAppNavigation();
+  return useCallback(
+    (item: JsonMap) => {
+      const id = intOrNull(item, idKey);
+      if (id !== null) openDetail(navigation, type ?? text(item, 'type'), id);
+    },
+    [navigation, type, idKey],
+  );
 }

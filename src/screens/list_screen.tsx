@@ -11,11 +11,11 @@ import {
 import { type Params } from '@/api/api_client';
 import { itemsPage } from '@/api/page_answer';
 import { typeInfo } from '@/config/content_types';
-import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
-import { openDetail } from '@/screens/detail_router';
+import type { ScreenProps } from '@/navigation/navigation';
+import { useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
-import { intOrNull, mapList, text, type JsonMap } from '@/utils/json';
+import { mapList, text, type JsonMap } from '@/utils/json';
 import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { usePagedList } from '@/utils/use_paged_list';
 import { AppIcon } from '@/widgets/app_icon';
@@ -61,7 +61,6 @@ export function ListScreen({ route }: ScreenProps<'ListScreen'>) {
   const { type } = route.params;
   const info = typeInfo(type);
   const api = useApi();
-  const navigation = useAppNavigation();
   const screenSize = useWindowDimensions();
 
   const [query, setQuery] = useState<Query>({ slug: '', sort: 'date', keyword: '' });
@@ -109,13 +108,7 @@ export function ListScreen({ route }: ScreenProps<'ListScreen'>) {
 
   const { refreshing, onRefresh } = usePullToRefresh(reload);
 
-  const open = useCallback(
-    (item: JsonMap) => {
-      const id = intOrNull(item, 'id');
-      if (id !== null) openDetail(navigation, type, id);
-    },
-    [navigation, type],
-  );
+  const open = useOpenDetail(type);
 
   const isGrid = type === 'images';
   const renderItem = useCallback(

@@ -12,6 +12,10 @@ type PrimaryProps = {
   style?: StyleProp<ViewStyle>;
   /** The label's size, where a screen's layout asks for its own. */
   fontSize?: number;
+  /** Drawn in place of the label text (the label still names the button). */
+  icon?: ReactNode;
+  /** The ring's box, where the button is smaller than usual. */
+  ringStyle?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
@@ -23,6 +27,8 @@ export function BusyButton({
   disabled = false,
   style,
   fontSize,
+  icon,
+  ringStyle,
   testID,
 }: PrimaryProps) {
   const inactive = busy || disabled;
@@ -42,8 +48,11 @@ export function BusyButton({
           size="small"
           color={palette.white}
           accessibilityLabel="处理中"
+          style={ringStyle}
           testID="busy-ring"
         />
+      ) : icon !== undefined ? (
+        icon
       ) : (
         <Text style={[styles.primaryLabel, fontSize !== undefined ? { fontSize } : null]}>
           {label}

@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/navigation';
 import { palette, type IconDescriptor } from '@/theme';
 import { AppIcon } from './app_icon';
+import { BusyButton } from './buttons';
 import { NetworkImage } from './network_image';
 import { openImageViewer } from './open_image_viewer';
 import { TextField } from './text_field';
-import { Spinner } from './spinner';
 
 const SEND_ICON: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'send' };
 const REMOVE_ICON: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'close-circle' };
@@ -45,35 +45,6 @@ export function BubblePictures({
         </Pressable>
       ))}
     </View>
-  );
-}
-
-/** The filled round send button; while busy it is disabled and shows a small white ring. */
-function SendButton({
-  busy,
-  onPress,
-  label = '发送',
-}: {
-  busy: boolean;
-  onPress: () => void;
-  label?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={styles.send}
-      testID="send-button"
-    >
-      {busy ? (
-        <Spinner size="small" color={palette.white} style={styles.ring} />
-      ) : (
-        <AppIcon icon={SEND_ICON} size={20} color={palette.white} />
-      )}
-    </Pressable>
   );
 }
 
@@ -123,7 +94,15 @@ export function ComposerBar({
           multiline
           style={styles.field}
         />
-        <SendButton busy={busy} onPress={onSend} />
+        <BusyButton
+          label="发送"
+          icon={<AppIcon icon={SEND_ICON} size={20} color={palette.white} />}
+          busy={busy}
+          onPress={onSend}
+          style={styles.send}
+          ringStyle={styles.ring}
+          testID="send-button"
+        />
       </View>
     </View>
   );
@@ -170,13 +149,14 @@ export function RemovablePicture({
 const styles = StyleSheet.create({
   pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   picture: { borderRadius: 8 },
+  // A filled circle at the row's foot, not the full-width bar.
   send: {
     width: 42,
     height: 42,
+    minHeight: 0,
     borderRadius: 21,
-    backgroundColor: palette.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
+    alignSelf: 'auto',
+    paddingHorizontal: 0,
   },
   ring: { width: 18, height: 18 },
   bar: {

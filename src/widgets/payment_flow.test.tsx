@@ -4,17 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 import { navigationRef, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
-import { reserveExternalWindow } from '@/services/url_launcher_window';
-import { ApiException } from '@/api/api_client';
 import { renderInApp } from '../../test/render';
-import { settle } from '../../test/held';
-import { BusyButton } from './buttons';
-import { LIMIT_MS, PaymentFlow, POLL_MS, usePurchase, WAITING_TEXT } from './payment_flow';
+import { LIMIT_MS, PaymentFlow, POLL_MS, WAITING_TEXT } from './payment_flow';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
-// As on Android, nothing is held unless a test says so.
-jest.mock('@/services/url_launcher_window', () => ({ reserveExternalWindow: jest.fn(() => null) }));
-const reserve = reserveExternalWindow as jest.Mock;
 
 const held: { navigation?: AppNavigation } = {};
 
@@ -31,11 +24,11 @@ function showHost() {
 }
 
 describe('PaymentFlow.pickMethod', () => {
-  function open(options: Parameters<typeof PaymentFlow.pickMethod>[1]) {
+  function open(options: Parameters<typeof PaymentFlow.pickMethod>[0]) {
     showHost();
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = PaymentFlow.pickMethod(held.navigation!, options);
+      result = PaymentFlow.pickMethod(options);
     });
     return () => result;
   }
@@ -83,87 +76,6 @@ describe('PaymentFlow.launchPayUrl', () => {
     await expect(PaymentFlow.launchPayUrl(url)).resolves.toBeUndefined();
     expect(openURL).toHaveBeenCalledTimes(opened);
     openURL.mockRestore();
-  });
-});
-
-describe('the pay window of a purchase', () => {
-  let calls: string[];
-  const payWindow = {
-    open: jest.fn(async (url: string) => void calls.push(`show ${url}`)),
-    discard: jest.fn(() => void calls.push('discard')),
-  };
-
-  // Whether the test is inside the tap on a method row right now.
-  let tapping = false;
-
-  beforeEach(() => {
-    calls = [];
-    payWindow.open.mockClear();
-    payWindow.discard.mockClear();
-    reserve.mockImplementation(() => {
-      calls.push(tapping ? 'reserve in the tap' : 'reserve later');
-      return payWindow;
-    });
-  });
-  afterEach(() => {
-    reserve.mockReset().mockReturnValue(null);
-    jest.restoreAllMocks();
-  });
-
-  function Shop({ refuse = false }: { refuse?: boolean }) {
-    const buying = usePurchase();
-    const buy = () =>
-      buying.buy(
-        { allowBalance: true, balance: 5 },
-        {
-          createOrder: async (method) => {
-            calls.push(`order ${method}`);
-            if (refuse) throw new ApiException('下单失败');
-            return { pay_url: 'https://pay.test/p/1', order_num: 'N1' };
-          },
-          refresh: async () => {},
-          showSuccess: () => void calls.push('success'),
-        },
-      );
-    return <BusyButton label="购买" busy={buying.busy} onPress={buy} />;
-  }
-
-  async function tapMethod(name: string, refuse = false) {
-    jest.spyOn(PaymentFlow, 'waitForPayment').mockResolvedValue(true);
-    renderInApp(<Shop refuse={refuse} />);
-    fireEvent.press(screen.getByRole('button', { name: '购买' }));
-    const row = await screen.findByRole('button', { name });
-    tapping = true;
-    fireEvent.press(row);
-    tapping = false;
-    await settle();
-  }
-
-  it('opens within the tap on an external method, and shows the pay page once the order answers', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await tapMethod('支付宝');
-    expect(calls).toEqual([
-      'reserve in the tap',
-      'order alipay',
-      'show https://pay.test/p/1',
-      'success',
-    ]);
-    expect(openURL).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: '购买' }));
-    expect(await screen.findByText('选择支付方式')).toBeTruthy();
-    act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
-  });
-
-  it('is closed unused when the order fails', async () => {
-    await tapMethod('微信支付', true);
-    expect(await screen.findByText('下单失败')).toBeTruthy();
-    expect(calls).toEqual(['reserve in the tap', 'order wxpay', 'discard']);
-    expect(payWindow.open).not.toHaveBeenCalled();
-  });
-
-  it('is not opened for the balance', async () => {
-    await tapMethod('账户余额 可用 ¥5.00');
-    expect(calls).toEqual(['order balance', 'success']);
   });
 });
 

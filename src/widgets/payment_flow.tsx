@@ -1,18 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/api/api_client';
-import { navigationRef, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
+import { navigationRef, type AppNavigation } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
-import { reserveExternalWindow, type ReservedWindow } from '@/services/url_launcher_window';
-import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor } from '@/theme';
 import { twoDecimals } from '@/utils/number_format';
-import { useBusyAction } from '@/utils/use_busy_action';
-import { useMounted } from '@/utils/use_mounted';
 import { AppIcon } from './app_icon';
 import { openDialog } from './dialogs';
-import { purchase, type PaymentSteps, type PurchaseOrder } from './purchase';
 import { openSheet } from './sheet_host';
-import { showToast } from './toast';
 import { Spinner } from './spinner';
 
 /** How often the order's status is asked for, and how long the member is kept waiting. */
@@ -153,9 +147,11 @@ function watchScreen(
  * wait for the backend to report the order paid. It keeps nothing between uses.
  */
 export const PaymentFlow = {
-  /** The chosen method key, or undefined when the sheet was dismissed. */
+  /**
+   * The chosen method key, or undefined when the sheet was dismissed. `onChoose` runs within the
+   * tap on a row (where a browser still lets a window open).
+   */
   pickMethod(
-    _navigation: AppNavigation,
     { allowBalance = true, balance = null }: PickOptions = {},
     onChoose?: (key: string) => void,
   ): Promise<string | undefined> {
@@ -228,56 +224,7 @@ export const PaymentFlow = {
       });
     });
   },
-
-  /**
-   * The three steps bound to one screen, in the shape the shared purchase order calls them.
-   * Browsers open a window only within a tap, so the tap on an external method's row opens the
-   * pay window at once (while `shown()`); the pay page goes there once the order answers.
-   */
-  steps(
-    navigation: AppNavigation,
-    api: Pick<ApiClient, 'orderStatus'>,
-    options: PickOptions,
-    shown: () => boolean = () => true,
-  ): PaymentSteps {
-    let reserved: ReservedWindow | null = null;
-    const discard = () => {
-      reserved?.discard();
-      reserved = null;
-    };
-    return {
-      pickMethod: () =>
-        PaymentFlow.pickMethod(navigation, options, (key) => {
-          discard();
-          if (key !== 'balance' && shown()) reserved = reserveExternalWindow();
-        }),
-      launchPayUrl: (url) => {
-        const held = reserved;
-        reserved = null;
-        return held !== null ? held.open(url) : PaymentFlow.launchPayUrl(url);
-      },
-      waitForPayment: (orderNum) => PaymentFlow.waitForPayment(navigation, api, orderNum),
-      discardPayWindow: discard,
-    };
-  },
 };
-
-/**
- * A buying screen's purchase: `buy` runs the shared calling order with this screen's method sheet,
- * pay page and wait; `busy` is its button's flag. Failures become toasts.
- */
-export function usePurchase(): {
-  busy: boolean;
-  buy: (options: PickOptions, order: PurchaseOrder) => void;
-} {
-  const navigation = useAppNavigation();
-  const api = useApi();
-  const action = useBusyAction(showToast);
-  const shown = useMounted();
-  const buy = (options: PickOptions, order: PurchaseOrder) =>
-    void purchase(action, PaymentFlow.steps(navigation, api, options, shown), order);
-  return { busy: action.busy, buy };
-}
 
 const styles = StyleSheet.create({
   sheet: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 12 },

@@ -1,5 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { fontFamily, palette } from '@/theme';
 
 const LAVENDER = '#F1EDFF';
@@ -39,14 +47,17 @@ type ChoicePillProps = {
   label: string;
   selected: boolean;
   onPress: () => void;
-  /** `tab` inside a tab list; a button otherwise. */
-  role?: 'button' | 'tab';
+  /** `tab` inside a tab list, `radio` for one of a form's options; a button otherwise. */
+  role?: 'button' | 'tab' | 'radio';
   /** The name read out, when it is not the label. */
   accessibilityLabel?: string;
   /** Inner room and text size, where a screen's layout asks for its own. */
   paddingHorizontal?: number;
   paddingVertical?: number;
   fontSize?: number;
+  fontWeight?: TextStyle['fontWeight'];
+  /** The pill's box, where a screen's layout asks for its own (a share of a row, a radius). */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
@@ -60,22 +71,33 @@ export function ChoicePill({
   paddingHorizontal = 14,
   paddingVertical = 6,
   fontSize = 13,
+  fontWeight,
+  style,
   testID,
 }: ChoicePillProps) {
+  const radio = role === 'radio';
   return (
     <Pressable
       onPress={onPress}
       style={[
         styles.choice,
         { paddingHorizontal, paddingVertical },
+        style,
         selected ? styles.choiceSelected : null,
       ]}
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
+      accessibilityState={radio ? { checked: selected } : { selected }}
+      aria-checked={radio ? selected : undefined}
       testID={testID}
     >
-      <Text style={[styles.choiceText, { fontSize }, selected ? styles.choiceTextSelected : null]}>
+      <Text
+        style={[
+          styles.choiceText,
+          { fontSize, fontWeight },
+          selected ? styles.choiceTextSelected : null,
+        ]}
+      >
         {label}
       </Text>
     </Pressable>

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { NetworkImage } from './network_image';
 import type { PictureFit, PictureSize } from './picture_props';
 
@@ -53,6 +53,43 @@ export const ProportionalImage = memo(function ProportionalImage({
       onSize={onSize}
       testID={testID}
     />
+  );
+});
+
+type TappableProps = Omit<Props, 'style' | 'testID'> & {
+  /** Its place among the pictures it opens on (the viewer's start). */
+  index: number;
+  onOpen: (index: number) => void;
+  /** The tap's name for screen readers. */
+  label: string;
+  /** Around the picture: its room in the column. */
+  style?: StyleProp<ViewStyle>;
+  pictureStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  pictureTestID?: string;
+};
+
+/** A proportional picture in a column of them; a tap opens it at `index` (in the viewer). */
+export const TappablePicture = memo(function TappablePicture({
+  index,
+  onOpen,
+  label,
+  style,
+  pictureStyle,
+  testID,
+  pictureTestID,
+  ...picture
+}: TappableProps) {
+  return (
+    <Pressable
+      onPress={() => onOpen(index)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={style}
+      testID={testID}
+    >
+      <ProportionalImage {...picture} style={pictureStyle} testID={pictureTestID} />
+    </Pressable>
   );
 });
 

@@ -1,29 +1,37 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { ApiException } from '@/api/api_client';
-import { useBusyAction } from '@/utils/use_busy_action';
-import { held } from '../../test/held';
+import { reserveExternalWindow } from '@/services/url_launcher_window';
+import { held, settle } from '../../test/held';
 import { renderInApp } from '../../test/render';
 import { BusyButton } from './buttons';
-import { NOT_DETECTED, purchase, type PaymentSteps, type PurchaseOrder } from './purchase';
-import { showToast } from './toast';
+import { PaymentFlow } from './payment_flow';
+import { NOT_DETECTED, usePurchase, type PurchaseOrder } from './purchase';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+// As on Android, nothing is held unless a test says so.
+jest.mock('@/services/url_launcher_window', () => ({ reserveExternalWindow: jest.fn(() => null) }));
+const reserve = reserveExternalWindow as jest.Mock;
+
+afterEach(() => jest.restoreAllMocks());
 
 type Calls = string[];
 
-function fakeSteps(calls: Calls, method: string | undefined, paid = true): PaymentSteps {
-  return {
-    pickMethod: async () => {
-      calls.push('pick');
-      return method;
-    },
-    launchPayUrl: async (url) => {
-      calls.push(`launch ${url}`);
-    },
-    waitForPayment: async (orderNum) => {
-      calls.push(`wait ${orderNum}`);
-      return paid;
-    },
-  };
+/** The sheet answers `method` (undefined: dismissed); the wait ends `paid`. */
+function fakeFlow(calls: Calls, method: string | undefined, paid = true) {
+  const pick = jest.spyOn(PaymentFlow, 'pickMethod').mockImplementation(async () => {
+    calls.push('pick');
+    return method;
+  });
+  jest.spyOn(PaymentFlow, 'launchPayUrl').mockImplementation(async (url) => {
+    calls.push(`launch ${url}`);
+  });
+  jest.spyOn(PaymentFlow, 'waitForPayment').mockImplementation(async (_n, _api, orderNum) => {
+    calls.push(`wait ${orderNum}`);
+    return paid;
+  });
+  return pick;
 }
 
 function fakeOrder(calls: Calls, overrides: Partial<PurchaseOrder> = {}): PurchaseOrder {
@@ -42,22 +50,22 @@ function fakeOrder(calls: Calls, overrides: Partial<PurchaseOrder> = {}): Purcha
   };
 }
 
-function Buyer({ steps, order }: { steps: PaymentSteps; order: PurchaseOrder }) {
-  const action = useBusyAction(showToast);
+function Buyer({ order }: { order: PurchaseOrder }) {
+  const buying = usePurchase();
   return (
     <>
       <BusyButton
         label="购买"
-        busy={action.busy}
-        onPress={() => void purchase(action, steps, order)}
+        busy={buying.busy}
+        onPress={() => buying.buy({ allowBalance: true, balance: 5 }, order)}
       />
-      <Text>{action.busy ? '忙' : '闲'}</Text>
+      <Text>{buying.busy ? '忙' : '闲'}</Text>
     </>
   );
 }
 
-function buy(steps: PaymentSteps, order: PurchaseOrder) {
-  renderInApp(<Buyer steps={steps} order={order} />);
+function buy(order: PurchaseOrder) {
+  renderInApp(<Buyer order={order} />);
   fireEvent.press(screen.getByRole('button', { name: '购买' }));
 }
 
@@ -71,14 +79,16 @@ describe('purchase', () => {
     ['the balance', 'balance', ['pick', 'order balance', 'refresh', 'success']],
   ])('pays with %s in the shared order', async (_, method, expected) => {
     const calls: Calls = [];
-    buy(fakeSteps(calls, method), fakeOrder(calls));
+    fakeFlow(calls, method);
+    buy(fakeOrder(calls));
     await waitFor(() => expect(calls).toEqual(expected));
     expect(await screen.findByText('闲')).toBeTruthy();
   });
 
   it('does nothing and stays idle when the sheet is dismissed', async () => {
     const calls: Calls = [];
-    buy(fakeSteps(calls, undefined), fakeOrder(calls));
+    fakeFlow(calls, undefined);
+    buy(fakeOrder(calls));
     await act(async () => {});
     expect(calls).toEqual(['pick']);
     expect(screen.getByText('闲')).toBeTruthy();
@@ -86,7 +96,8 @@ describe('purchase', () => {
 
   it('says the payment was not detected when the wait ends false, and refreshes nothing', async () => {
     const calls: Calls = [];
-    buy(fakeSteps(calls, 'wxpay', false), fakeOrder(calls));
+    fakeFlow(calls, 'wxpay', false);
+    buy(fakeOrder(calls));
     expect(await screen.findByText(NOT_DETECTED)).toBeTruthy();
     expect(calls).toEqual(['pick', 'order wxpay', 'launch https://pay.test/p/1', 'wait N1']);
   });
@@ -96,7 +107,8 @@ describe('purchase', () => {
     const order = fakeOrder(calls, {
       createOrder: () => Promise.reject(new ApiException('余额不足')),
     });
-    buy(fakeSteps(calls, 'balance'), order);
+    fakeFlow(calls, 'balance');
+    buy(order);
     expect(await screen.findByText('余额不足')).toBeTruthy();
     expect(screen.getByText('闲')).toBeTruthy();
   });
@@ -107,7 +119,8 @@ describe('purchase', () => {
     ['with a number for the pay address', { pay_url: 7, order_num: 'N1' }],
   ])('opens no pay page for an answer %s and says so', async (_, answer) => {
     const calls: Calls = [];
-    buy(fakeSteps(calls, 'alipay'), fakeOrder(calls, { createOrder: async () => answer }));
+    fakeFlow(calls, 'alipay');
+    buy(fakeOrder(calls, { createOrder: async () => answer }));
     expect(await screen.findByText('服务器返回格式异常')).toBeTruthy();
     expect(calls).toEqual(['pick']);
     expect(screen.getByText('闲')).toBeTruthy();
@@ -118,7 +131,8 @@ describe('purchase', () => {
     const order = fakeOrder(calls, {
       createOrder: async () => ({ pay_url: 'not a link', order_num: 'N2' }),
     });
-    buy(fakeSteps(calls, 'alipay'), order);
+    fakeFlow(calls, 'alipay');
+    buy(order);
     await waitFor(() => expect(calls).toContain('success'));
     expect(calls).toEqual(['pick', 'launch not a link', 'wait N2', 'refresh', 'success']);
   });
@@ -126,13 +140,12 @@ describe('purchase', () => {
   it('opens one sheet and one order for two taps in one frame', async () => {
     const calls: Calls = [];
     const gate = held();
-    const steps = fakeSteps(calls, 'balance');
-    const pick = steps.pickMethod;
-    steps.pickMethod = async () => {
+    fakeFlow(calls, 'balance').mockImplementation(async () => {
       await gate.gate;
-      return pick();
-    };
-    renderInApp(<Buyer steps={steps} order={fakeOrder(calls)} />);
+      calls.push('pick');
+      return 'balance';
+    });
+    renderInApp(<Buyer order={fakeOrder(calls)} />);
     const button = screen.getByRole('button', { name: '购买' });
     act(() => {
       fireEvent.press(button);
@@ -140,5 +153,85 @@ describe('purchase', () => {
     });
     await act(async () => gate.release());
     await waitFor(() => expect(calls).toEqual(['pick', 'order balance', 'refresh', 'success']));
+  });
+});
+
+describe('the pay window of a purchase', () => {
+  let calls: string[];
+  const payWindow = {
+    open: jest.fn(async (url: string) => void calls.push(`show ${url}`)),
+    discard: jest.fn(() => void calls.push('discard')),
+  };
+
+  // Whether the test is inside the tap on a method row right now.
+  let tapping = false;
+
+  beforeEach(() => {
+    calls = [];
+    payWindow.open.mockClear();
+    payWindow.discard.mockClear();
+    reserve.mockImplementation(() => {
+      calls.push(tapping ? 'reserve in the tap' : 'reserve later');
+      return payWindow;
+    });
+  });
+  afterEach(() => {
+    reserve.mockReset().mockReturnValue(null);
+  });
+
+  function Shop({ refuse = false }: { refuse?: boolean }) {
+    const buying = usePurchase();
+    const buy = () =>
+      buying.buy(
+        { allowBalance: true, balance: 5 },
+        {
+          createOrder: async (method) => {
+            calls.push(`order ${method}`);
+            if (refuse) throw new ApiException('下单失败');
+            return { pay_url: 'https://pay.test/p/1', order_num: 'N1' };
+          },
+          refresh: async () => {},
+          showSuccess: () => void calls.push('success'),
+        },
+      );
+    return <BusyButton label="购买" busy={buying.busy} onPress={buy} />;
+  }
+
+  async function tapMethod(name: string, refuse = false) {
+    jest.spyOn(PaymentFlow, 'waitForPayment').mockResolvedValue(true);
+    renderInApp(<Shop refuse={refuse} />);
+    fireEvent.press(screen.getByRole('button', { name: '购买' }));
+    const row = await screen.findByRole('button', { name });
+    tapping = true;
+    fireEvent.press(row);
+    tapping = false;
+    await settle();
+  }
+
+  it('opens within the tap on an external method, and shows the pay page once the order answers', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await tapMethod('支付宝');
+    expect(calls).toEqual([
+      'reserve in the tap',
+      'order alipay',
+      'show https://pay.test/p/1',
+      'success',
+    ]);
+    expect(openURL).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: '购买' }));
+    expect(await screen.findByText('选择支付方式')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
+  });
+
+  it('is closed unused when the order fails', async () => {
+    await tapMethod('微信支付', true);
+    expect(await screen.findByText('下单失败')).toBeTruthy();
+    expect(calls).toEqual(['reserve in the tap', 'order wxpay', 'discard']);
+    expect(payWindow.open).not.toHaveBeenCalled();
+  });
+
+  it('is not opened for the balance', async () => {
+    await tapMethod('账户余额 可用 ¥5.00');
+    expect(calls).toEqual(['order balance', 'success']);
   });
 });

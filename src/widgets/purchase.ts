@@ -1,20 +1,11 @@
 import { ApiException, BAD_FORMAT } from '@/api/api_client';
+import { useAppNavigation } from '@/navigation/navigation';
+import { reserveExternalWindow, type ReservedWindow } from '@/services/url_launcher_window';
+import { useApi, type AppState } from '@/state/app_state';
 import { text, textOrNull, type JsonMap } from '@/utils/json';
-import type { AppState } from '@/state/app_state';
-import type { BusyAction } from '@/utils/use_busy_action';
+import { useBusyAction } from '@/utils/use_busy_action';
+import { PaymentFlow, type PickOptions } from './payment_flow';
 import { showToast } from './toast';
-
-/** The three steps of paying that every purchase shares (the payment flow provides them). */
-export type PaymentSteps = {
-  /** The chosen method key ("alipay", "wxpay", "balance"), or undefined when dismissed. */
-  pickMethod: () => Promise<string | undefined>;
-  /** Hands the pay page to an external application. */
-  launchPayUrl: (url: string) => Promise<void>;
-  /** True once the backend reports the order paid; false on cancel or time-out. Never throws. */
-  waitForPayment: (orderNum: string) => Promise<boolean>;
-  /** Lets go of a pay window held since the pick when no pay page is launched after all. */
-  discardPayWindow?: () => void;
-};
 
 /** What one buying screen adds: its order call, its refresh and its success dialog. */
 export type PurchaseOrder = {
@@ -40,62 +31,57 @@ function externalOrder(answer: JsonMap): { payUrl: string; orderNum: string } {
   return { payUrl, orderNum };
 }
 
-// Busy actions whose method sheet is open: a second tap must not queue a second sheet.
-const picking = new WeakSet<BusyAction['run']>();
-
 /**
- * One purchase in the order every buying screen follows: the method sheet; then, busy, the order
- * (paid at once from the balance, or through the external pay page and the wait for its result);
- * the refresh and the success dialog. Failures become toasts; nothing is shown once the screen
- * has closed, and busy is cleared only while it is open.
+ * A buying screen's purchase, in the order every one follows: the method sheet; then, busy, the
+ * order (paid at once from the balance, or through the external pay page and the wait for its
+ * result); the refresh and the success dialog. `busy` is the pay button's flag. Failures become
+ * toasts; nothing is shown once the screen has closed, and busy is cleared only while it is open.
  */
-export async function purchase(
-  action: BusyAction,
-  steps: PaymentSteps,
-  order: PurchaseOrder,
-): Promise<void> {
-  if (action.running() || picking.has(action.run)) return;
-  picking.add(action.run);
-  let method: string | undefined;
-  try {
-    method = await steps.pickMethod();
-  } finally {
-    picking.delete(action.run);
-  }
-  if (method === undefined) return;
-  const chosen = method;
-  try {
-    await action.run(async (alive) => {
-      // The sheet can outlive its screen (closed behind it): then no order is made.
-      if (!alive()) return;
-      await pay(chosen, alive, steps, order);
-    });
-  } finally {
-    // A no-op once the pay page has been launched.
-    steps.discardPayWindow?.();
-  }
-}
+export function usePurchase(): {
+  busy: boolean;
+  buy: (options: PickOptions, order: PurchaseOrder) => void;
+} {
+  const navigation = useAppNavigation();
+  const api = useApi();
+  // Held while the sheet is open, so a second tap queues no second sheet.
+  const picking = useBusyAction(showToast);
+  const paying = useBusyAction(showToast);
 
-/** The purchase once a method is chosen, run busy; `alive()` tells whether its screen is shown. */
-async function pay(
-  chosen: string,
-  alive: () => boolean,
-  steps: PaymentSteps,
-  order: PurchaseOrder,
-): Promise<void> {
-  const answer = await order.createOrder(chosen);
-  if (chosen !== 'balance') {
-    const { payUrl, orderNum } = externalOrder(answer);
-    await steps.launchPayUrl(payUrl);
-    if (!alive()) return;
-    const paid = await steps.waitForPayment(orderNum);
-    if (!paid) {
-      if (alive()) showToast(NOT_DETECTED);
-      return;
-    }
-  }
-  await order.refresh();
-  if (alive()) await order.showSuccess();
+  const buy = (options: PickOptions, order: PurchaseOrder) =>
+    void picking.run(async (shown) => {
+      if (paying.running()) return;
+      // Browsers open a window only within a tap: the tap on an external method's row opens it
+      // at once, and the pay page goes there once the order answers.
+      const payWindow: { current: ReservedWindow | null } = { current: null };
+      const method = await PaymentFlow.pickMethod(options, (key) => {
+        payWindow.current?.discard();
+        payWindow.current = key !== 'balance' && shown() ? reserveExternalWindow() : null;
+      });
+      if (method === undefined) return;
+      // Busy from here: the pay button's flag takes over from the sheet's guard at once.
+      void paying
+        .run(async (alive) => {
+          // The sheet can outlive its screen (closed behind it): then no order is made.
+          if (!alive()) return;
+          const answer = await order.createOrder(method);
+          if (method !== 'balance') {
+            const { payUrl, orderNum } = externalOrder(answer);
+            const held = payWindow.current;
+            payWindow.current = null;
+            await (held !== null ? held.open(payUrl) : PaymentFlow.launchPayUrl(payUrl));
+            if (!alive()) return;
+            if (!(await PaymentFlow.waitForPayment(navigation, api, orderNum))) {
+              if (alive()) showToast(NOT_DETECTED);
+              return;
+            }
+          }
+          await order.refresh();
+          if (alive()) await order.showSuccess();
+        })
+        // No pay page went there after all (a failed order, a closed screen).
+        .finally(() => payWindow.current?.discard());
+    });
+  return { busy: paying.busy, buy };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
@@ -16,6 +16,7 @@ import { TagPill } from '@/widgets/pills';
 import { SimpleHtml } from '@/widgets/simple_html';
 import { TitleBar } from '@/widgets/title_bar';
 import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { useRecordVisit } from './use_record_visit';
 
 /** What differs between the comic, novel and anime pages. */
 export type ChapteredKind = {
@@ -59,14 +60,7 @@ export function ChapteredDetail({ kind, id }: { kind: ChapteredKind; id: number 
     return { item, chapters: chapters.filter(isMap) };
   }, [api, kind, id]);
 
-  // The visit is recorded once, after a good load is shown; never waited for, failures ignored.
-  const recorded = useRef(false);
-  const ready = state.status === 'ready';
-  useEffect(() => {
-    if (!ready || recorded.current) return;
-    recorded.current = true;
-    if (api.token !== null) api.recordHistory(type, id).catch(() => {});
-  }, [ready, api, type, id]);
+  useRecordVisit(type, id, state);
 
   return <LoadGate state={state}>{(data) => <Page kind={kind} id={id} data={data} />}</LoadGate>;
 }

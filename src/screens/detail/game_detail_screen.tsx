@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
@@ -26,11 +26,12 @@ import { showAlert } from '@/widgets/dialogs';
 import { LoadGate } from '@/widgets/load_gate';
 import { NetworkImage } from '@/widgets/network_image';
 import { openImageViewer } from '@/widgets/open_image_viewer';
-import { usePurchase } from '@/widgets/payment_flow';
+import { usePurchase } from '@/widgets/purchase';
 import { TagPill } from '@/widgets/pills';
-import { ProportionalImage } from '@/widgets/proportional_image';
+import { TappablePicture } from '@/widgets/proportional_image';
 import { TitleBar } from '@/widgets/title_bar';
 import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { useRecordVisit } from './use_record_visit';
 
 const MARGIN = 16;
 const TAG_KEYS = ['region', 'categories', 'lang', 'platform'];
@@ -80,11 +81,7 @@ export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
   const load = useLoad(() => api.detail('games', id), [api, id]);
   const buying = usePurchase();
 
-  // Each good load is recorded for a member, also the reload after a purchase.
-  const game = load.state.status === 'ready' ? load.state.data : null;
-  useEffect(() => {
-    if (game !== null && api.token !== null) api.recordHistory('games', id).catch(() => {});
-  }, [api, id, game]);
+  useRecordVisit('games', id, load.state);
 
   return (
     <LoadGate state={load.state}>
@@ -171,6 +168,7 @@ function GamePage({ game, id, buying, reload }: PageProps) {
 
 function Gallery({ heading, urls, width }: { heading: string; urls: string[]; width: number }) {
   const navigation = useAppNavigation();
+  const open = (index: number) => openImageViewer(navigation, urls, index);
   if (urls.length === 0) return null;
   return (
     <View style={styles.section}>
@@ -178,20 +176,17 @@ function Gallery({ heading, urls, width }: { heading: string; urls: string[]; wi
         {heading}
       </Text>
       {urls.map((url, i) => (
-        <Pressable
+        <TappablePicture
           key={`${i}:${url}`}
-          onPress={() => openImageViewer(navigation, urls, i)}
-          accessibilityRole="button"
-          accessibilityLabel={`${heading} 第 ${i + 1} 张`}
+          uri={url}
+          index={i}
+          width={width}
+          defaultAspect={DEFAULT_ASPECT}
+          label={`${heading} 第 ${i + 1} 张`}
+          onOpen={open}
           style={styles.galleryItem}
-        >
-          <ProportionalImage
-            uri={url}
-            width={width}
-            defaultAspect={DEFAULT_ASPECT}
-            style={styles.galleryImage}
-          />
-        </Pressable>
+          pictureStyle={styles.galleryImage}
+        />
       ))}
     </View>
   );

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
@@ -13,9 +13,10 @@ import { CommentsSection } from '@/widgets/comments_section';
 import { LoadGate } from '@/widgets/load_gate';
 import { openImageViewer } from '@/widgets/open_image_viewer';
 import { TagPill } from '@/widgets/pills';
-import { ProportionalImage } from '@/widgets/proportional_image';
+import { TappablePicture } from '@/widgets/proportional_image';
 import { TitleBar } from '@/widgets/title_bar';
 import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { useRecordVisit } from './use_record_visit';
 
 const MARGIN = 16;
 /** Width over height of a picture that has not told its size yet. */
@@ -40,11 +41,7 @@ export function ImageDetailScreen({ route }: ScreenProps<'ImageDetailScreen'>) {
   const api = useApi();
   const { state } = useLoad(() => api.detail('images', id), [api, id]);
 
-  // Recorded once, after a good load and only for a member; never awaited, failures ignored.
-  const loaded = state.status === 'ready';
-  useEffect(() => {
-    if (loaded && api.token !== null) api.recordHistory('images', id).catch(() => {});
-  }, [api, id, loaded]);
+  useRecordVisit('images', id, state);
 
   return <LoadGate state={state}>{(set) => <ImageSet set={set} id={id} />}</LoadGate>;
 }
@@ -68,7 +65,17 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => (
-      <SetPicture url={item.url} index={item.index} width={width} title={title} onOpen={open} />
+      <TappablePicture
+        uri={item.url}
+        index={item.index}
+        width={width}
+        defaultAspect={DEFAULT_ASPECT}
+        label={`${title} 第 ${item.index + 1} 张`}
+        onOpen={open}
+        style={styles.pictureRow}
+        pictureStyle={styles.picture}
+        testID={`picture-${item.index}`}
+      />
     ),
     [open, title, width],
   );
@@ -130,34 +137,6 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
     </View>
   );
 }
-
-type PictureProps = {
-  url: string;
-  index: number;
-  width: number;
-  title: string;
-  onOpen: (index: number) => void;
-};
-
-/** One picture at the full width, as tall as its proportions say; a tap opens the viewer. */
-const SetPicture = memo(function SetPicture({ url, index, width, title, onOpen }: PictureProps) {
-  return (
-    <Pressable
-      onPress={() => onOpen(index)}
-      accessibilityRole="button"
-      accessibilityLabel={`${title} 第 ${index + 1} 张`}
-      style={styles.pictureRow}
-      testID={`picture-${index}`}
-    >
-      <ProportionalImage
-        uri={url}
-        width={width}
-        defaultAspect={DEFAULT_ASPECT}
-        style={styles.picture}
-      />
-    </Pressable>
-  );
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },

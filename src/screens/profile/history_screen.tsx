@@ -1,11 +1,9 @@
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { itemsPage } from '@/api/page_answer';
-import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
-import { openDetail } from '@/screens/detail_router';
+import type { ScreenProps } from '@/navigation/navigation';
+import { useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
-import { intOrNull, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { usePagedList } from '@/utils/use_paged_list';
 import { TextButton } from '@/widgets/buttons';
@@ -32,7 +30,6 @@ async function _confirmClear(title: string): Promise<boolean> {
 export function HistoryScreen({ route }: ScreenProps<'HistoryScreen'>) {
   const { category, title } = route.params;
   const api = useApi();
-  const navigation = useAppNavigation();
   const history = usePagedList(
     async (page) => itemsPage(await api.history(category, page)),
     [api, category],
@@ -50,13 +47,8 @@ export function HistoryScreen({ route }: ScreenProps<'HistoryScreen'>) {
     });
   };
 
-  const open = useCallback(
-    (item: JsonMap) => {
-      const id = intOrNull(item, 'id');
-      if (id !== null) openDetail(navigation, text(item, 'type'), id);
-    },
-    [navigation],
-  );
+  // Each entry names its own type.
+  const open = useOpenDetail();
 
   // A failed page is silent: what was on screen stays, with its pager.
   const { loading, items, page, totalPages } = history;

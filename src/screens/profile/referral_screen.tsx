@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef } from 'react';
 import { RefreshControl, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
 import { mapList, text, valueText, type JsonMap } from '@/utils/json';
 import { realText } from '@/utils/number_format';
+import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton, OutlinedButton } from '@/widgets/buttons';
@@ -39,8 +39,8 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
     return { info, earnings: mapList(earnings, 'items') };
   }, [api]);
   const { refreshing, onRefresh } = usePullToRefresh(load.reload);
-  // The form is open: a second tap in the same frame must not open another.
-  const withdrawing = useRef(false);
+  // Held while the form is open, so a second tap in the same frame opens no second one.
+  const withdrawing = useBusyAction(() => {});
 
   const _share = (info: JsonMap) => {
     // Nothing is recorded about whether or where it was shared.
@@ -48,15 +48,11 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
   };
 
   const _withdraw = async (availableBalance: number) => {
-    if (withdrawing.current) return;
-    withdrawing.current = true;
-    try {
+    const opened = await withdrawing.run(async () => {
       await pushForResult(navigation, 'WithdrawScreen', { availableBalance });
-    } finally {
-      withdrawing.current = false;
-    }
+    });
     // However the form closed, the balance and records may have moved.
-    await load.reload();
+    if (opened) await load.reload();
   };
 
   let body;

@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/navigation/navigation';
 import { cacheDirSize, clearCacheDir, clearImageCache } from '@/services/cache_dir';
 import { pickImage } from '@/services/image_picker';
 import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';
-import { errorText } from '@/utils/errors';
 import { text, type JsonMap } from '@/utils/json';
 import { oneDecimal } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
-import { useMounted } from '@/utils/use_mounted';
+import { useLoad } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton, OutlinedButton } from '@/widgets/buttons';
 import { NetworkImage } from '@/widgets/network_image';
@@ -43,27 +42,16 @@ const CAMERA = { family: 'MaterialIcons', name: 'photo-camera' } as const;
 /** The member's avatar and nickname, and the app's local cache. */
 export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
   const appState = useAppState();
-  const isMounted = useMounted();
   const user = appState.api.user;
   // Filled once: a fresher user record does not overwrite what is being edited.
   const [nickname, setNickname] = useState(() => text(user, 'nickname'));
-  const [sizeText, setSizeText] = useState<string | null>(null);
+  // Measured on opening and again after each clear; the walk itself never fails.
+  const cacheSize = useLoad(_cacheSizeText, [], { silent: true });
   const saving = useBusyAction(showToast);
   const uploading = useBusyAction(showToast);
   const clearing = useBusyAction((message) => showToast(`清理失败：${message}`));
-  // The picker is open: a second tap must not open another one.
-  const picking = useRef(false);
-
-  const _measure = useCallback(async () => {
-    const next = await _cacheSizeText();
-    if (isMounted()) setSizeText(next);
-  }, [isMounted]);
-
-  useEffect(() => {
-    void _cacheSizeText().then((next) => {
-      if (isMounted()) setSizeText(next);
-    });
-  }, [isMounted]);
+  // Held while the picker is open, so a second tap opens no second one.
+  const picking = useBusyAction(showToast);
 
   const _storeUser = async (record: JsonMap) => {
     const token = appState.api.token;
@@ -71,23 +59,16 @@ export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
     if (token !== null) await appState.setSession(token, record);
   };
 
-  const _changeAvatar = async () => {
-    if (picking.current || uploading.running()) return;
-    picking.current = true;
-    let picked;
-    try {
-      picked = await pickImage({ maxWidth: 800, quality: 85 });
-    } catch (e) {
-      if (isMounted()) showToast(errorText(e));
-      return;
-    } finally {
-      picking.current = false;
-    }
-    if (picked === null) return;
-    const uri = picked.uri;
-    await uploading.run(async () => {
-      const url = await appState.api.uploadImage(uri);
-      await _storeUser(await appState.api.updateProfile({ avatarUrl: url }));
+  const _changeAvatar = () => {
+    if (uploading.running()) return;
+    void picking.run(async () => {
+      const picked = await pickImage({ maxWidth: 800, quality: 85 });
+      if (picked === null) return;
+      const uri = picked.uri;
+      void uploading.run(async () => {
+        const url = await appState.api.uploadImage(uri);
+        await _storeUser(await appState.api.updateProfile({ avatarUrl: url }));
+      });
     });
   };
 
@@ -104,7 +85,7 @@ export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
     void clearing.run(async (alive) => {
       await clearImageCache();
       await clearCacheDir();
-      await _measure();
+      await cacheSize.reload();
       if (alive()) showToast('缓存已清空');
     });
   };
@@ -115,7 +96,7 @@ export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
       <KeyboardScroll contentContainerStyle={styles.content}>
         <Pressable
           style={styles.avatarBox}
-          onPress={() => void _changeAvatar()}
+          onPress={_changeAvatar}
           disabled={uploading.busy}
           accessibilityRole="button"
           accessibilityLabel="更换头像"
@@ -168,7 +149,7 @@ export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
           </View>
           <View style={styles.panelSide}>
             <Text style={styles.size} testID="cache-size">
-              {sizeText ?? '计算中…'}
+              {cacheSize.data ?? '计算中…'}
             </Text>
             {clearing.busy ? (
               <View style={[styles.clearButton, styles.clearBusy]}>

@@ -1,13 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/api/api_client';
 import { itemsPage } from '@/api/page_answer';
 import { contentTypes } from '@/config/content_types';
-import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
-import { openDetail } from '@/screens/detail_router';
+import type { ScreenProps } from '@/navigation/navigation';
+import { useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
-import { intOrNull, text, valueText, type JsonMap } from '@/utils/json';
+import { text, valueText, type JsonMap } from '@/utils/json';
 import { usePagedList } from '@/utils/use_paged_list';
 import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
 import { UnderPager } from '@/widgets/pager_row';
@@ -82,7 +82,6 @@ function _CommentRow({ item, onPress }: { item: JsonMap; onPress: () => void }) 
 export function TabbedListScreen({ route }: ScreenProps<'TabbedListScreen'>) {
   const { mode, title } = route.params;
   const api = useApi();
-  const navigation = useAppNavigation();
   const [type, setType] = useState('games');
 
   // The type is part of the deps: each change starts over at page 1, and an answer for a tab no
@@ -102,13 +101,7 @@ export function TabbedListScreen({ route }: ScreenProps<'TabbedListScreen'>) {
 
   // Purchases name their item under "post_id"; their own "id" is the order's.
   const idKey = mode === 'orders' ? 'post_id' : 'id';
-  const open = useCallback(
-    (item: JsonMap) => {
-      const id = intOrNull(item, idKey);
-      if (id !== null) openDetail(navigation, type, id);
-    },
-    [idKey, navigation, type],
-  );
+  const open = useOpenDetail(type, idKey);
 
   const { loading, error, items, page, totalPages } = list;
   let body;

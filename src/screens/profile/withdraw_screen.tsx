@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
 import { realText, twoDecimalsExact } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { BusyButton } from '@/widgets/buttons';
+import { ChoicePill } from '@/widgets/pills';
 import { TextField } from '@/widgets/text_field';
 import { TitleBar } from '@/widgets/title_bar';
 import { showToast } from '@/widgets/toast';
@@ -105,23 +106,20 @@ export function WithdrawScreen({ route }: ScreenProps<'WithdrawScreen'>) {
 
         <Text style={[styles.label, styles.methodLabel]}>提现方式</Text>
         <View style={styles.chips}>
-          {METHODS.map((m) => {
-            const on = m.key === method;
-            return (
-              <Pressable
-                key={m.key}
-                onPress={() => setMethod(m.key)}
-                style={[styles.chip, on ? styles.chipOn : null]}
-                accessibilityRole="radio"
-                accessibilityLabel={m.chip}
-                accessibilityState={{ checked: on }}
-                aria-checked={on}
-                testID={`method-${m.key}`}
-              >
-                <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{m.chip}</Text>
-              </Pressable>
-            );
-          })}
+          {METHODS.map((m) => (
+            <ChoicePill
+              key={m.key}
+              label={m.chip}
+              selected={m.key === method}
+              onPress={() => setMethod(m.key)}
+              role="radio"
+              paddingVertical={12}
+              fontSize={14}
+              fontWeight="600"
+              style={styles.chip}
+              testID={`method-${m.key}`}
+            />
+          ))}
         </View>
 
         <Text style={styles.label}>{selected.accountLabel}</Text>
@@ -202,16 +200,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '700', color: palette.text, marginTop: 18, marginBottom: 8 },
   methodLabel: { marginTop: 16 },
   chips: { flexDirection: 'row', gap: 10 },
-  chip: {
-    flex: 1,
-    borderRadius: 12,
-    paddingVertical: 12,
-    alignItems: 'center',
-    backgroundColor: palette.fill,
-  },
-  chipOn: { backgroundColor: palette.brand },
-  chipText: { fontSize: 14, fontWeight: '600', color: palette.text },
-  chipTextOn: { color: palette.white },
+  chip: { flex: 1, borderRadius: 12, alignItems: 'center' },
   summary: { marginTop: 10, backgroundColor: palette.fill, borderRadius: 12, padding: 14 },
   summaryRow: {
     flexDirection: 'row',

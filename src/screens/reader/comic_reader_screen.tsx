@@ -1,12 +1,12 @@
 import { FlashList, type ListRenderItemInfo, type ViewToken } from '@shopify/flash-list';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useAppSize } from '@/widgets/use_app_size';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { textEntries } from '@/utils/json';
 import { openImageViewer } from '@/widgets/open_image_viewer';
 import { prefetchPictures } from '@/widgets/prefetch_pictures';
-import { ProportionalImage } from '@/widgets/proportional_image';
+import { TappablePicture } from '@/widgets/proportional_image';
 import { ChapterReader, type ReaderBodyProps, type ReaderKind } from './chapter_reader';
 
 /** Width over height of a page whose picture has not told its size yet (a typical strip page). */
@@ -19,37 +19,6 @@ export function chapterPages(chapter: ReaderBodyProps['chapter']): string[] {
   return textEntries(chapter, 'images');
 }
 
-const Page = memo(function Page({
-  url,
-  index,
-  width,
-  onOpen,
-}: {
-  url: string;
-  index: number;
-  width: number;
-  onOpen: (index: number) => void;
-}) {
-  const label = `第 ${index + 1} 页`;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => onOpen(index)}
-      testID={`page-${index}`}
-    >
-      <ProportionalImage
-        uri={url}
-        width={width}
-        defaultAspect={DEFAULT_ASPECT}
-        contentFit="fill"
-        accessibilityLabel={label}
-        testID={`page-picture-${index}`}
-      />
-    </Pressable>
-  );
-});
-
 function ComicStrip({ chapter, free, footer }: ReaderBodyProps) {
   const navigation = useAppNavigation();
   const { width } = useAppSize();
@@ -60,7 +29,18 @@ function ComicStrip({ chapter, free, footer }: ReaderBodyProps) {
   );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<string>) => (
-      <Page url={item} index={index} width={width} onOpen={onOpen} />
+      <TappablePicture
+        uri={item}
+        index={index}
+        width={width}
+        defaultAspect={DEFAULT_ASPECT}
+        contentFit="fill"
+        label={`第 ${index + 1} 页`}
+        accessibilityLabel={`第 ${index + 1} 页`}
+        onOpen={onOpen}
+        testID={`page-${index}`}
+        pictureTestID={`page-picture-${index}`}
+      />
     ),
     [width, onOpen],
   );
