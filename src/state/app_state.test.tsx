@@ -56,6 +56,19 @@ describe('AppState', () => {
     expect(await AsyncStorage.getItem('auth_user')).toBeNull();
   });
 
+  it('refreshUser stores the fresh record under the same token, and keeps the old one on a failure', async () => {
+    const appState = signedOut();
+    await appState.setSession('tok-1', user);
+    server.use(http.get(apiUrl('/auth/me'), () => ok({ nickname: '小明', balance: '150.50' })));
+    await appState.refreshUser();
+    expect(appState.api.token).toBe('tok-1');
+    expect(appState.api.user).toEqual({ nickname: '小明', balance: '150.50' });
+
+    server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.error()));
+    await expect(appState.refreshUser()).resolves.toBeUndefined();
+    expect(appState.api.user).toEqual({ nickname: '小明', balance: '150.50' });
+  });
+
   it('stops notifying after unsubscribing', async () => {
     const appState = signedOut();
     const listener = jest.fn();

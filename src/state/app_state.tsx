@@ -32,6 +32,21 @@ export class AppState {
     this.notify();
   }
 
+  /**
+   * Fetches the member's fresh record (after a purchase) and stores it under the current token,
+   * so every screen that observes the session redraws with it. Failures (offline, signed out
+   * meanwhile) are ignored: the record shown stays until the next refresh.
+   */
+  async refreshUser(): Promise<void> {
+    try {
+      const user = await this.api.me();
+      const token = this.api.token;
+      if (token !== null) await this.setSession(token, user);
+    } catch {
+      // Nothing to do: what was shown stays.
+    }
+  }
+
   /** Signs out locally even when the backend cannot be reached. */
   async logout(): Promise<void> {
     try {

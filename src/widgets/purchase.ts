@@ -1,7 +1,7 @@
 import { ApiException, BAD_FORMAT } from '@/api/api_client';
 import { useAppNavigation } from '@/navigation/navigation';
 import { reserveExternalWindow, type ReservedWindow } from '@/services/url_launcher_window';
-import { useApi, type AppState } from '@/state/app_state';
+import { useApi } from '@/state/app_state';
 import { text, textOrNull, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { PaymentFlow, type PickOptions } from './payment_flow';
@@ -82,19 +82,4 @@ export function usePurchase(): {
         .finally(() => payWindow.current?.discard());
     });
   return { busy: paying.busy, buy };
-}
-
-/**
- * Fetches the member's fresh record after a purchase and stores it under the current token, so
- * every screen that observes the session redraws with it. Failures (offline, signed out
- * meanwhile) are ignored: the purchase itself is done.
- */
-export async function refreshUser(appState: AppState): Promise<void> {
-  try {
-    const user = await appState.api.me();
-    const token = appState.api.token;
-    if (token !== null) await appState.setSession(token, user);
-  } catch {
-    // The record shown stays as it was until the next refresh.
-  }
 }

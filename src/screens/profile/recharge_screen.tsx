@@ -8,7 +8,7 @@ import { amountText, isMap, num, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { BusyButton } from '@/widgets/buttons';
 import { showAlert } from '@/widgets/dialogs';
-import { refreshUser, usePurchase } from '@/widgets/purchase';
+import { usePurchase } from '@/widgets/purchase';
 import { TileGrid } from '@/widgets/tile_grid';
 import { SectionHeading } from '@/widgets/section_heading';
 import { LoadGate } from '@/widgets/load_gate';
@@ -50,7 +50,7 @@ function Options({ options, balance }: { options: JsonMap[]; balance: string }) 
       { allowBalance: false },
       {
         createOrder: (method) => api.rechargeCreate(method, amount),
-        refresh: () => refreshUser(appState),
+        refresh: () => appState.refreshUser(),
         showSuccess: () => showAlert('充值成功', '', '好的'),
       },
     );

@@ -12,7 +12,7 @@ import { useLoad } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton } from '@/widgets/buttons';
 import { showAlert } from '@/widgets/dialogs';
-import { refreshUser, usePurchase } from '@/widgets/purchase';
+import { usePurchase } from '@/widgets/purchase';
 import { TileGrid } from '@/widgets/tile_grid';
 import { SectionHeading } from '@/widgets/section_heading';
 import { LoadGate } from '@/widgets/load_gate';
@@ -80,7 +80,7 @@ function Centre({ tiers, benefits, overTabBar }: Loaded & { overTabBar: boolean 
       { allowBalance: true, balance },
       {
         createOrder: (method) => api.vipCreate(type, method),
-        refresh: () => refreshUser(appState),
+        refresh: () => appState.refreshUser(),
         showSuccess: () => showAlert('开通成功', '会员权益已生效', '好的'),
       },
     );
