@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { push, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
-import { detailRouteOf } from '@/navigation/detail_routes';
+import { detailRouteOf, itemPath } from '@/navigation/detail_routes';
 import { intOrNull, text, type JsonMap } from '@/utils/json';
 
 /**
@@ -27,4 +27,12 @@ export function useOpenDetail(type?: string, idKey = 'id'): (item: JsonMap) => v
     },
     [navigation, type, idKey],
   );
+}
+
+/**
+ * The web address of a listed item's detail page, read as `useOpenDetail` reads it (undefined on
+ * Android, or for an item without a type or whole-number id).
+ */
+export function detailPathOf(type?: string, idKey = 'id'): (item: JsonMap) => string | undefined {
+  return (item) => itemPath(type ?? text(item, 'type'), intOrNull(item, idKey));
 }

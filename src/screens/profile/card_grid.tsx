@@ -13,10 +13,12 @@ type Props = {
   /** The key of the grey meta line ("viewed_at"), or none for an empty line. */
   metaKey?: string;
   onOpen: (item: JsonMap) => void;
+  /** The web address a card links to (opened in a new tab, copied). */
+  pathOf?: (item: JsonMap) => string | undefined;
 };
 
 /** One page of the member's own entries as a two-column grid of content cards. */
-export function CardGrid({ items, metaKey, onOpen }: Props) {
+export function CardGrid({ items, metaKey, onOpen, pathOf }: Props) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<JsonMap>) => (
       <View
@@ -29,11 +31,12 @@ export function CardGrid({ items, metaKey, onOpen }: Props) {
           tags={NO_TAGS}
           metaLine={metaKey === undefined ? '' : text(item, metaKey)}
           onTap={() => onOpen(item)}
+          href={pathOf?.(item)}
           style={styles.card}
         />
       </View>
     ),
-    [metaKey, onOpen],
+    [metaKey, onOpen, pathOf],
   );
   return (
     <FlashList

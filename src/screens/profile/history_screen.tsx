@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { itemsPage } from '@/api/page_answer';
 import type { ScreenProps } from '@/navigation/navigation';
-import { useOpenDetail } from '@/screens/detail_router';
+import { detailPathOf, useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
 import { useBusyAction } from '@/utils/use_busy_action';
@@ -25,6 +25,8 @@ async function _confirmClear(title: string): Promise<boolean> {
   });
   return value === 'clear';
 }
+
+const HISTORY_PATH = detailPathOf();
 
 /** What the member has viewed in one category, a page at a time, and clearing it. */
 export function HistoryScreen({ route }: ScreenProps<'HistoryScreen'>) {
@@ -58,7 +60,7 @@ export function HistoryScreen({ route }: ScreenProps<'HistoryScreen'>) {
   else
     body = (
       <UnderPager page={page} totalPages={totalPages} onPage={(n) => void history.loadPage(n)}>
-        <CardGrid items={items} metaKey="viewed_at" onOpen={open} />
+        <CardGrid items={items} metaKey="viewed_at" onOpen={open} pathOf={HISTORY_PATH} />
       </UnderPager>
     );
 

@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/api/api_client';
 import { itemsPage } from '@/api/page_answer';
 import { contentTypes } from '@/config/content_types';
 import type { ScreenProps } from '@/navigation/navigation';
-import { useOpenDetail } from '@/screens/detail_router';
+import { detailPathOf, useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette } from '@/theme';
 import { text, valueText, type JsonMap } from '@/utils/json';
@@ -102,6 +102,7 @@ export function TabbedListScreen({ route }: ScreenProps<'TabbedListScreen'>) {
   // Purchases name their item under "post_id"; their own "id" is the order's.
   const idKey = mode === 'orders' ? 'post_id' : 'id';
   const open = useOpenDetail(type, idKey);
+  const pathOf = useMemo(() => detailPathOf(type, idKey), [type, idKey]);
 
   const { loading, error, items, page, totalPages } = list;
   let body;
@@ -122,7 +123,7 @@ export function TabbedListScreen({ route }: ScreenProps<'TabbedListScreen'>) {
             testID="entry-rows"
           />
         ) : (
-          <CardGrid items={items} onOpen={open} />
+          <CardGrid items={items} onOpen={open} pathOf={pathOf} />
         )}
       </UnderPager>
     );
