@@ -56,6 +56,28 @@ module.exports = [
     "Screens must not import the app's assembly; it composes them.",
   ),
   {
+    // Sizes and colours come from the theme's tokens and palette (src/theme.ts), so one change
+    // there reaches every view.
+    files: ['src/{screens,widgets}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "Property[key.name='fontSize'] > Literal",
+          "Property[key.name=/^(fontSize|lineHeight)$/] > BinaryExpression[left.type='Literal']",
+          "AssignmentPattern[left.name='fontSize'] > Literal",
+          "JSXAttribute[name.name='fontSize'] > JSXExpressionContainer > Literal",
+        ].map((selector) => ({ selector, message: 'Take font sizes from `type` in @/theme.' })),
+        ...[
+          'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          'Literal[value=/^(rgb|hsl)a?\\(/]',
+          'TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$/]',
+        ].map((selector) => ({ selector, message: 'Take colours from `palette` in @/theme.' })),
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand values on through a callback named `use`, which is not a hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

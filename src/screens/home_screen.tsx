@@ -15,7 +15,7 @@ import { contentTypes } from '@/config/content_types';
 import { push, useAppNavigation } from '@/navigation/navigation';
 import { openDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette, type IconDescriptor, type, gradients } from '@/theme';
 import { intOrNull, isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
 import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
@@ -50,7 +50,7 @@ export const homeTiles: readonly HomeTileInfo[] = [
     key: 'welfare',
     label: '福利姬',
     icon: { family: 'MaterialCommunityIcons', name: 'diamond-stone' },
-    color: '#FF3B5C',
+    color: palette.rose,
     comingSoon: true,
   },
 ];
@@ -265,7 +265,7 @@ export function HomeScreen() {
 function _bannerFallback() {
   return (
     <LinearGradient
-      colors={['#1670F2', '#6C4CF0']}
+      colors={gradients.banner}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={styles.fallback}
@@ -359,7 +359,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   logo: { height: 26, width: 26 },
-  brandText: { fontSize: 19, fontWeight: '700', color: palette.text },
+  brandText: { fontSize: type.barTitle, fontWeight: '700', color: palette.text },
   page: { padding: 16 },
   fallback: {
     height: 150,
@@ -368,8 +368,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
-  fallbackSmall: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 },
-  fallbackBig: { color: palette.white, fontSize: 18, fontWeight: '700', marginTop: 6 },
+  fallbackSmall: { color: palette.onDarkSecondary, fontSize: type.meta },
+  fallbackBig: { color: palette.white, fontSize: type.headline, fontWeight: '700', marginTop: 6 },
   tiles: { marginTop: 16, gap: 4 },
   tileRow: { flexDirection: 'row', gap: 4 },
   tileCell: { flex: 1, aspectRatio: 0.92, alignItems: 'center', justifyContent: 'center' },
@@ -389,7 +389,7 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: 'transparent',
   },
-  tileLabel: { marginTop: 8, fontSize: 12.5, fontWeight: '600', color: palette.text },
+  tileLabel: { marginTop: 8, fontSize: type.tileLabel, fontWeight: '600', color: palette.text },
   pillRow: { marginTop: 8, flexGrow: 0 },
   pills: { gap: 10 },
   pill: {
@@ -399,7 +399,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.fill,
   },
   pillSelected: { backgroundColor: palette.brand },
-  pillText: { fontSize: 14, fontWeight: '600', color: palette.text },
+  pillText: { fontSize: type.body, fontWeight: '600', color: palette.text },
   pillTextSelected: { color: palette.white },
   spinner: { paddingVertical: 40 },
   content: { marginTop: 12 },

@@ -14,7 +14,7 @@ import { typeInfo } from '@/config/content_types';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type, spacing } from '@/theme';
 import { mapList, text, type JsonMap } from '@/utils/json';
 import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { usePagedList } from '@/utils/use_paged_list';
@@ -29,7 +29,7 @@ import { ChoicePill } from '@/widgets/pills';
 export const PER_PAGE = 24;
 /** The next page is requested once the list is scrolled to within this distance of its end. */
 const LOAD_MORE_DISTANCE = 300;
-const GRID_SPACING = 12;
+const GRID_SPACING = spacing.grid;
 
 /** The sort keys, in the order of their chips. */
 export const sortKeys = [
@@ -50,7 +50,7 @@ function filtersListKey(type: string): string {
 
 /** The list's filter and sort chips, in their smaller size. */
 function Chip(props: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
-  return <ChoicePill {...props} paddingVertical={6} fontSize={12.5} />;
+  return <ChoicePill {...props} paddingVertical={6} fontSize={type.chip} />;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette, type IconDescriptor, type } from '@/theme';
 import { AppIcon } from './app_icon';
 import { CrashPanel, ErrorBoundary } from './error_boundary';
 import { UnreadCountProvider, useOwnedUnreadCount } from './unread_count';
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: { flexDirection: 'row', backgroundColor: palette.white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11.5, marginTop: 2 },
+  label: { fontSize: type.tabLabel, marginTop: 2 },
   badge: {
     position: 'absolute',
     top: -4,
@@ -148,5 +148,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.white, fontSize: 10, fontWeight: '600', lineHeight: 14 },
+  badgeText: { color: palette.white, fontSize: type.tabBadge, fontWeight: '600', lineHeight: 14 },
 });

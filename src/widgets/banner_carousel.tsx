@@ -14,6 +14,7 @@ import { openExternal } from '@/services/url_launcher';
 import { asMap, textOrNull } from '@/utils/json';
 import { insetFocusRing } from '@/widgets/focus_ring';
 import { NetworkImage } from '@/widgets/network_image';
+import { palette } from '@/theme';
 
 /** Time between automatic page turns. */
 export const ADVANCE_MS = 4000;
@@ -201,7 +202,7 @@ const styles = StyleSheet.create({
     height: 6,
     borderRadius: 3,
     marginHorizontal: 3,
-    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    backgroundColor: palette.onDarkDot,
   },
-  dotCurrent: { backgroundColor: '#FFFFFF' },
+  dotCurrent: { backgroundColor: palette.white },
 });

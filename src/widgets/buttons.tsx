@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { palette } from '@/theme';
+import { palette, type, metrics } from '@/theme';
 import { Spinner } from './spinner';
 
 type PrimaryProps = {
@@ -39,7 +39,7 @@ export function BusyButton({
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+      android_ripple={{ color: palette.onDarkRipple }}
       style={[styles.primary, inactive && !busy ? styles.disabled : null, style]}
       testID={testID}
     >
@@ -153,21 +153,21 @@ export function TextButton({
 
 const styles = StyleSheet.create({
   primary: {
-    minHeight: 52,
+    minHeight: metrics.primaryButtonHeight,
     alignSelf: 'stretch',
-    borderRadius: 14,
+    borderRadius: metrics.radius,
     backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
     overflow: 'hidden',
   },
-  primaryLabel: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  primaryLabel: { color: palette.white, fontSize: type.button, fontWeight: '600' },
   disabled: { opacity: 0.5 },
   outlined: {
-    minHeight: 48,
+    minHeight: metrics.secondaryButtonHeight,
     alignSelf: 'stretch',
-    borderRadius: 14,
+    borderRadius: metrics.radius,
     borderWidth: 1,
     borderColor: palette.hairline,
     backgroundColor: palette.white,
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   outlinedOnDark: { backgroundColor: 'transparent', borderColor: palette.white },
   labelOnDark: { color: palette.white },
   outlinedRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  outlinedLabel: { color: palette.text, fontSize: 14, fontWeight: '500' },
+  outlinedLabel: { color: palette.text, fontSize: type.body, fontWeight: '500' },
   text: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
-  textLabel: { fontSize: 14, fontWeight: '500' },
+  textLabel: { fontSize: type.body, fontWeight: '500' },
 });

@@ -6,10 +6,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { palette } from '@/theme';
 
 /** The touch ripple of every card, drawn over pictures too. */
 export const cardRipple: PressableAndroidRippleConfig = {
-  color: 'rgba(26, 26, 31, 0.12)',
+  color: palette.ripple,
   foreground: true,
 };
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/navigation';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette, type IconDescriptor, type } from '@/theme';
 import { AppIcon } from './app_icon';
 import { BusyButton } from './buttons';
 import { NetworkImage } from './network_image';
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     maxHeight: FIELD_LINE * 4 + FIELD_PADDING * 2,
     lineHeight: FIELD_LINE,
     paddingVertical: FIELD_PADDING,
-    fontSize: 14,
+    fontSize: type.body,
   },
   remove: {
     position: 'absolute',

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { countedPage } from '@/api/page_answer';
 import { useAppState } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type, leading } from '@/theme';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { usePagedList } from '@/utils/use_paged_list';
@@ -16,7 +16,6 @@ import { TextField } from './text_field';
 import { showToast } from './toast';
 
 const INDENT = 20;
-const CONTENT_SIZE = 13.5;
 const FIELD_LINE = 20;
 const FIELD_PADDING = 14;
 
@@ -206,7 +205,7 @@ export function CommentsSection({ postId }: { postId: number }) {
 const styles = StyleSheet.create({
   section: { paddingBottom: 16 },
   heading: {
-    fontSize: 16,
+    fontSize: type.heading,
     fontWeight: '700',
     color: palette.text,
     marginTop: 16,
@@ -225,15 +224,15 @@ const styles = StyleSheet.create({
   avatar: { width: 32, height: 32, borderRadius: 16, marginRight: 10 },
   commentBody: { flex: 1 },
   meta: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
-  author: { fontSize: 13, fontWeight: '600', color: palette.text },
-  date: { fontSize: 11, color: palette.textSecondary, marginLeft: 8 },
+  author: { fontSize: type.label, fontWeight: '600', color: palette.text },
+  date: { fontSize: type.caption, color: palette.textSecondary, marginLeft: 8 },
   content: {
-    fontSize: CONTENT_SIZE,
-    lineHeight: CONTENT_SIZE * 1.5,
+    fontSize: type.message,
+    lineHeight: type.message * leading.message,
     color: palette.text,
     marginTop: 4,
   },
   replyAction: { alignSelf: 'flex-start', marginTop: 4, paddingVertical: 2 },
-  replyActionText: { fontSize: 12, color: palette.textSecondary },
+  replyActionText: { fontSize: type.meta, color: palette.textSecondary },
   replyPrompt: { marginTop: 8 },
 });

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { fontFamily, palette } from '@/theme';
+import { fontFamily, palette, type } from '@/theme';
 import { CardPressable } from '@/widgets/card_pressable';
 import { NetworkImage } from '@/widgets/network_image';
 import { TagPill } from '@/widgets/pills';
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', aspectRatio: 4 / 3 },
   body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
-  title: { fontFamily, fontSize: 13, fontWeight: '600', color: palette.text },
+  title: { fontFamily, fontSize: type.label, fontWeight: '600', color: palette.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 6 },
-  meta: { fontFamily, fontSize: 11, color: palette.textSecondary, marginTop: 4 },
+  meta: { fontFamily, fontSize: type.caption, color: palette.textSecondary, marginTop: 4 },
 });

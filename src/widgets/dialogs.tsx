@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { useHardwareBack } from './overlay_back';
 import { requestQueue } from './request_queue';
 
@@ -125,6 +125,6 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.white, borderRadius: 20 },
-  title: { color: palette.text, fontSize: 18, fontWeight: '700' },
-  message: { color: palette.text, fontSize: 14, lineHeight: 22 },
+  title: { color: palette.text, fontSize: type.headline, fontWeight: '700' },
+  message: { color: palette.text, fontSize: type.body, lineHeight: 22 },
 });

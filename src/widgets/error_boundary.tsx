@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { TextButton } from './buttons';
 import { TitleBar } from './title_bar';
 
@@ -41,5 +41,5 @@ export function CrashPanel({ retry, titleBar = false }: { retry: () => void; tit
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  text: { fontSize: 15, color: palette.textSecondary },
+  text: { fontSize: type.rowTitle, color: palette.textSecondary },
 });

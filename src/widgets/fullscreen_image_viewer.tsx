@@ -11,6 +11,7 @@ import { Picture } from './picture';
 import type { PictureSize } from './picture_props';
 import { showToast } from './toast';
 import { Spinner } from './spinner';
+import { type, palette } from '@/theme';
 
 const CLOSE_ICON = { family: 'MaterialIcons', name: 'close' } as const;
 
@@ -93,7 +94,7 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
         // The cross itself stands where it is drawn; the touch area reaches past it.
         hitSlop={12}
       >
-        <AppIcon icon={CLOSE_ICON} size={28} color="#FFFFFF" />
+        <AppIcon icon={CLOSE_ICON} size={28} color={palette.white} />
       </Pressable>
       {count > 1 ? (
         <Text style={styles.position} pointerEvents="none">{`${_index + 1} / ${count}`}</Text>
@@ -120,7 +121,7 @@ function ViewerPage({
   return (
     <View style={{ width: screen.width, height: screen.height }}>
       {state === 'loading' ? (
-        <Spinner style={StyleSheet.absoluteFill} color="rgba(255,255,255,0.7)" />
+        <Spinner style={StyleSheet.absoluteFill} color={palette.onDarkSecondary} />
       ) : null}
       {state === 'failed' ? (
         <View style={[StyleSheet.absoluteFill, styles.failed]}>
@@ -144,7 +145,7 @@ function ViewerPage({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: palette.black },
   close: { position: 'absolute', left: 12, top: 44 },
   position: {
     position: 'absolute',
@@ -152,8 +153,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: 'rgba(255,255,255,0.7)',
-    fontSize: 13,
+    color: palette.onDarkSecondary,
+    fontSize: type.label,
   },
   hint: {
     position: 'absolute',
@@ -161,9 +162,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: 'rgba(255,255,255,0.38)',
-    fontSize: 12,
+    color: palette.onDarkHint,
+    fontSize: type.meta,
   },
   failed: { alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: 'rgba(255,255,255,0.6)', fontSize: 13 },
+  failedText: { color: palette.onDarkFaint, fontSize: type.label },
 });

@@ -1,6 +1,6 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fontFamily, palette } from '@/theme';
+import { fontFamily, palette, type } from '@/theme';
 import { countText, list, num, text, textList, textOrNull, type JsonMap } from '@/utils/json';
 import { oneDecimal } from '@/utils/number_format';
 import { relativeTime } from '@/utils/time_format';
@@ -10,11 +10,7 @@ import { CardPressable } from '@/widgets/card_pressable';
 import { NetworkImage } from '@/widgets/network_image';
 import { SolidPill } from '@/widgets/pills';
 
-const PINK = '#E91E8C';
-const VIOLET = '#5B57F0';
-/** The brand blue at 85 % opacity, for a novel's category. */
-const BRAND_85 = 'rgba(22, 112, 242, 0.85)';
-const TAG_COLORS = [palette.green, palette.brand, PINK, VIOLET] as const;
+const TAG_COLORS = [palette.green, palette.brand, palette.pink, palette.violet] as const;
 const DEFAULT_STATUS = '连载中';
 const HANHUA = '汉化';
 
@@ -47,7 +43,7 @@ export function tagColor(index: number): string {
 
 /** Pink for a finished serial (the status contains "完结"), green otherwise. */
 export function statusColor(status: string): string {
-  return status.includes('完结') ? PINK : palette.green;
+  return status.includes('完结') ? palette.pink : palette.green;
 }
 
 /** The serial state shown on row cards: "status", or "连载中" when absent or empty. */
@@ -291,7 +287,12 @@ export const NovelRowCard = memo(function NovelRowCard({ item, onTap, href }: Ro
   const tags: ReactElement[] = [];
   if (firstCategory !== undefined) {
     tags.push(
-      <SolidPill key="category" text={firstCategory} color={BRAND_85} testID="novel-category" />,
+      <SolidPill
+        key="category"
+        text={firstCategory}
+        color={palette.brandSoft}
+        testID="novel-category"
+      />,
     );
   }
   tags.push(
@@ -346,16 +347,16 @@ const styles = StyleSheet.create({
   column: { paddingVertical: 14 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   headerTime: { marginLeft: 8 },
-  title: { fontFamily, fontSize: 15, fontWeight: 'bold', color: palette.text },
-  time: { fontFamily, fontSize: 11, color: palette.textSecondary },
-  subtle12: { fontFamily, fontSize: 12, color: palette.textSecondary },
-  extra: { fontFamily, fontSize: 11.5, color: palette.textSecondary },
+  title: { fontFamily, fontSize: type.rowTitle, fontWeight: 'bold', color: palette.text },
+  time: { fontFamily, fontSize: type.caption, color: palette.textSecondary },
+  subtle12: { fontFamily, fontSize: type.meta, color: palette.textSecondary },
+  extra: { fontFamily, fontSize: type.note, color: palette.textSecondary },
   strip: { flexDirection: 'row', gap: 6, height: 84, marginTop: 10 },
   shot: { flex: 1, height: 84, borderRadius: 8 },
   pillWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   statRow: { flexDirection: 'row', alignItems: 'center' },
   stat: { flexDirection: 'row', alignItems: 'center', marginRight: 14 },
-  statCount: { fontFamily, fontSize: 12, color: palette.textSecondary, marginLeft: 3 },
+  statCount: { fontFamily, fontSize: type.meta, color: palette.textSecondary, marginLeft: 3 },
   animePicture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 12 },
   thumbRow: { flexDirection: 'row', paddingVertical: 12 },
   thumb: { width: 96, height: 128, borderRadius: 10 },
@@ -364,5 +365,5 @@ const styles = StyleSheet.create({
   thumbHeader: { flexDirection: 'row', alignItems: 'center' },
   thumbTime: { marginLeft: 6 },
   comicSubtitle: { flexDirection: 'row', alignItems: 'center' },
-  comicStatus: { fontFamily, fontSize: 12, fontWeight: '600', marginLeft: 8 },
+  comicStatus: { fontFamily, fontSize: type.meta, fontWeight: '600', marginLeft: 8 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { palette } from '@/theme';
+import { palette, type, spacing } from '@/theme';
 import { TextButton } from './buttons';
 import { Spinner } from './spinner';
 
@@ -42,6 +42,6 @@ export function EmptyText({ text, style }: { text: string; style?: StyleProp<Vie
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 14, textAlign: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center', padding: spacing.state },
+  text: { fontSize: type.body, textAlign: 'center' },
 });

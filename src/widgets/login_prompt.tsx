@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { TextButton } from './buttons';
 
 type Props = {
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 6,
   },
-  message: { flex: 1, fontSize: 13, color: palette.textSecondary },
+  message: { flex: 1, fontSize: type.label, color: palette.textSecondary },
 });

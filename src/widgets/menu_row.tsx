@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette, type IconDescriptor, type } from '@/theme';
 import { AppIcon } from './app_icon';
 import { badgeText } from './app_shell';
 
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.fill },
   plain: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 14, marginBottom: 8 },
   door: { borderRadius: 16, padding: 16 },
-  label: { flex: 1, marginLeft: 12, fontSize: 14.5 },
+  label: { flex: 1, marginLeft: 12, fontSize: type.menu },
   iconBox: {
     width: 46,
     height: 46,
@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   texts: { flex: 1 },
-  doorLabel: { fontSize: 15.5, fontWeight: '700', color: palette.text },
-  subtitle: { fontSize: 12, color: palette.textSecondary, marginTop: 4 },
+  doorLabel: { fontSize: type.door, fontWeight: '700', color: palette.text },
+  subtitle: { fontSize: type.meta, color: palette.textSecondary, marginTop: 4 },
   badge: {
     minWidth: 20,
     height: 20,
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     marginRight: 6,
   },
-  badgeText: { color: palette.white, fontSize: 11, fontWeight: '700' },
+  badgeText: { color: palette.white, fontSize: type.tag, fontWeight: '700' },
 });

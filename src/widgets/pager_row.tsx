@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { TextButton } from './buttons';
 
 type Props = {
@@ -40,6 +40,6 @@ export function UnderPager({ children, ...pager }: Props & { children: ReactNode
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  text: { fontSize: 13, color: palette.text, marginHorizontal: 8 },
+  text: { fontSize: type.label, color: palette.text, marginHorizontal: 8 },
   under: { paddingVertical: 4, backgroundColor: palette.white },
 });

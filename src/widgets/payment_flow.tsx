@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/api/api_client';
 import { navigationRef, type AppNavigation } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette, type IconDescriptor, type } from '@/theme';
 import { twoDecimals } from '@/utils/number_format';
 import { AppIcon } from './app_icon';
 import { openDialog } from './dialogs';
@@ -229,7 +229,7 @@ export const PaymentFlow = {
 const styles = StyleSheet.create({
   sheet: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 12 },
   sheetEnd: { height: 8 },
-  sheetTitle: { fontSize: 16, fontWeight: '700', color: palette.text, marginBottom: 16 },
+  sheetTitle: { fontSize: type.heading, fontWeight: '700', color: palette.text, marginBottom: 16 },
   // No inner padding; the height is a Material list row's, so each row stays a full touch target
   // and the icon squares do not touch.
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
@@ -241,8 +241,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { flex: 1 },
-  label: { fontSize: 15, fontWeight: '600', color: palette.text },
-  subtitle: { fontSize: 12, color: palette.textSecondary, marginTop: 2 },
+  label: { fontSize: type.rowTitle, fontWeight: '600', color: palette.text },
+  subtitle: { fontSize: type.meta, color: palette.textSecondary, marginTop: 2 },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  waitingText: { fontSize: 14, color: palette.text },
+  waitingText: { fontSize: type.body, color: palette.text },
 });

@@ -8,9 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { fontFamily, palette } from '@/theme';
-
-const LAVENDER = '#F1EDFF';
+import { fontFamily, palette, type } from '@/theme';
 
 type TagPillProps = {
   text: string;
@@ -70,7 +68,7 @@ export function ChoicePill({
   accessibilityLabel,
   paddingHorizontal = 14,
   paddingVertical = 6,
-  fontSize = 13,
+  fontSize = type.label,
   fontWeight,
   style,
   testID,
@@ -110,15 +108,15 @@ const styles = StyleSheet.create({
   choiceText: { color: palette.text },
   choiceTextSelected: { color: palette.white },
   tag: {
-    backgroundColor: LAVENDER,
+    backgroundColor: palette.tagFill,
     borderRadius: 999,
     paddingHorizontal: 6,
     paddingVertical: 2,
     alignSelf: 'flex-start',
   },
-  tagText: { fontFamily, fontSize: 10, color: palette.brand },
+  tagText: { fontFamily, fontSize: type.cardTag, color: palette.brand },
   tagLarge: { paddingHorizontal: 8, paddingVertical: 3 },
-  tagTextLarge: { fontSize: 11 },
+  tagTextLarge: { fontSize: type.tag },
   solid: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
-  solidText: { fontFamily, fontSize: 11.5, fontWeight: '600', color: palette.white },
+  solidText: { fontFamily, fontSize: type.note, fontWeight: '600', color: palette.white },
 });

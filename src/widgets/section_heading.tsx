@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 
 /** A bold 15-point heading over a block of a page ("选择套餐", "充值金额"). */
 export function SectionHeading({ text }: { text: string }) {
@@ -12,7 +12,7 @@ export function SectionHeading({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   heading: {
-    fontSize: 15,
+    fontSize: type.rowTitle,
     fontWeight: '700',
     color: palette.text,
     marginTop: 20,

@@ -1,8 +1,5 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { fontFamily, palette } from '@/theme';
-
-const DEFAULT_FONT_SIZE = 14;
-const LINE_HEIGHT_FACTOR = 1.7;
+import { fontFamily, palette, type, leading } from '@/theme';
 
 /**
  * Backend text that may carry markup, as plain text: `<br>` (lower case, optionally `<br/>` or
@@ -27,8 +24,8 @@ type Props = {
 export function SimpleHtml({ html, style, testID }: Props) {
   const custom = StyleSheet.flatten(style) ?? {};
   // React Native's line height is absolute: keep the 1.7 ratio when a caller changes only the size.
-  const fontSize = custom.fontSize ?? DEFAULT_FONT_SIZE;
-  const lineHeight = custom.lineHeight ?? fontSize * LINE_HEIGHT_FACTOR;
+  const fontSize = custom.fontSize ?? type.body;
+  const lineHeight = custom.lineHeight ?? fontSize * leading.article;
   return (
     <Text style={[styles.text, custom, { fontSize, lineHeight }]} testID={testID}>
       {stripSimpleHtml(html)}

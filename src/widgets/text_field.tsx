@@ -1,6 +1,6 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { palette } from '@/theme';
+import { palette, type, metrics } from '@/theme';
 
 /** The app's text input: filled light grey, no border line, radius 14, grey hint. */
 export const TextField = forwardRef<TextInput, TextInputProps>(function TextField(
@@ -22,10 +22,10 @@ export const TextField = forwardRef<TextInput, TextInputProps>(function TextFiel
 const styles = StyleSheet.create({
   field: {
     backgroundColor: palette.fill,
-    borderRadius: 14,
+    borderRadius: metrics.radius,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    fontSize: 15,
+    fontSize: type.field,
     color: palette.text,
     minHeight: 50,
   },

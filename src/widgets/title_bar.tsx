@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenTitle } from '@/navigation/document_title';
 import { useAppNavigation } from '@/navigation/navigation';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette, type IconDescriptor, type } from '@/theme';
 import { AppIcon } from './app_icon';
 
 const BACK_ICON: IconDescriptor = { family: 'MaterialIcons', name: 'arrow-back' };
@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   spacer: { width: 12 },
   titleBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 19, fontWeight: '700', color: palette.text },
+  title: { fontSize: type.barTitle, fontWeight: '700', color: palette.text },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

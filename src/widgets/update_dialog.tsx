@@ -5,7 +5,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/navigation/navigation';
 import { AppUpdater } from '@/services/app_updater';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { isTrue, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { BusyButton, TextButton } from './buttons';
@@ -97,13 +97,13 @@ export function showUpdateDialog(
 }
 
 const styles = StyleSheet.create({
-  notes: { color: palette.textSecondary, fontSize: 13.5, lineHeight: 20 },
-  forced: { marginTop: 14, color: palette.red, fontSize: 12 },
+  notes: { color: palette.textSecondary, fontSize: type.message, lineHeight: 20 },
+  forced: { marginTop: 14, color: palette.red, fontSize: type.meta },
   progressBlock: { marginTop: 16 },
   barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3, backgroundColor: palette.fill },
-  progressText: { marginTop: 6, color: palette.textSecondary, fontSize: 12 },
-  error: { marginTop: 10, color: palette.red, fontSize: 12 },
+  progressText: { marginTop: 6, color: palette.textSecondary, fontSize: type.meta },
+  error: { marginTop: 10, color: palette.red, fontSize: type.meta },
   buttons: {
     marginTop: 20,
     flexDirection: 'row',

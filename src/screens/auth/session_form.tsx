@@ -5,7 +5,7 @@ import { ApiException, BAD_FORMAT, type ApiClient } from '@/api/api_client';
 import { closeWithResult, useAppNavigation } from '@/navigation/navigation';
 import type { ResultParams } from '@/navigation/routes';
 import { useAppStateOnce, type AppState } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { map, textOrNull, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 
@@ -62,11 +62,11 @@ export const authStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   banner: {
-    backgroundColor: '#FDECEC',
+    backgroundColor: palette.errorFill,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 16,
   },
-  bannerText: { color: palette.red, fontSize: 13, lineHeight: 19 },
+  bannerText: { color: palette.red, fontSize: type.label, lineHeight: 19 },
 });

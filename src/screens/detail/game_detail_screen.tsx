@@ -4,7 +4,7 @@ import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
 import { useAppState } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type, leading, spacing } from '@/theme';
 import {
   decimal,
   int,
@@ -33,7 +33,7 @@ import { TitleBar } from '@/widgets/title_bar';
 import { KeyboardScroll } from '@/widgets/keyboard_views';
 import { useRecordVisit } from './use_record_visit';
 
-const MARGIN = 16;
+const MARGIN = spacing.page;
 const TAG_KEYS = ['region', 'categories', 'lang', 'platform'];
 /** Width over height of a screenshot that has not told its size yet. */
 const DEFAULT_ASPECT = 16 / 9;
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row' },
   cover: { width: 120, height: 90, borderRadius: 12 },
   headerText: { flex: 1, marginLeft: 14 },
-  title: { fontSize: 17, fontWeight: '700', color: palette.text },
+  title: { fontSize: type.detailTitle, fontWeight: '700', color: palette.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 8 },
   facts: {
     marginTop: 14,
@@ -286,15 +286,15 @@ const styles = StyleSheet.create({
     columnGap: 20,
     rowGap: 8,
   },
-  fact: { fontSize: 12.5, color: palette.textSecondary },
+  fact: { fontSize: type.excerpt, color: palette.textSecondary },
   section: { marginBottom: 18 },
-  heading: { fontSize: 16, fontWeight: '700', color: palette.text, marginBottom: 10 },
-  intro: { fontSize: 14, lineHeight: 14 * 1.7, color: palette.text },
+  heading: { fontSize: type.heading, fontWeight: '700', color: palette.text, marginBottom: 10 },
+  intro: { fontSize: type.body, lineHeight: type.body * leading.article, color: palette.text },
   galleryItem: { marginBottom: 10 },
   galleryImage: { borderRadius: 12 },
   noFiles: {
     color: palette.textSecondary,
-    fontSize: 14,
+    fontSize: type.body,
     textAlign: 'center',
     marginVertical: 24,
   },
@@ -308,12 +308,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  fileName: { flex: 1, fontSize: 13, color: palette.text },
+  fileName: { flex: 1, fontSize: type.label, color: palette.text },
   fileButton: { minHeight: 36, alignSelf: 'auto' },
-  extract: { fontSize: 12.5, color: palette.textSecondary, marginTop: 4 },
-  note: { fontSize: 11.5, color: palette.textSecondary, marginTop: 6 },
+  extract: { fontSize: type.excerpt, color: palette.textSecondary, marginTop: 4 },
+  note: { fontSize: type.note, color: palette.textSecondary, marginTop: 6 },
   locked: { backgroundColor: palette.fill, borderRadius: 12, padding: 20, alignItems: 'center' },
-  lockedText: { fontSize: 13.5, color: palette.text, textAlign: 'center', lineHeight: 20 },
+  lockedText: { fontSize: type.message, color: palette.text, textAlign: 'center', lineHeight: 20 },
   lockedButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   lockedButton: { minHeight: 40, alignSelf: 'auto', paddingHorizontal: 24 },
   panelGap: { height: 10 },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type, spacing } from '@/theme';
 import { int, intOrNull, mapList, text, textEntries, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { ActionBar } from '@/widgets/action_bar';
@@ -18,7 +18,7 @@ import { TitleBar } from '@/widgets/title_bar';
 import { KeyboardScroll } from '@/widgets/keyboard_views';
 import { useRecordVisit } from './use_record_visit';
 
-const MARGIN = 16;
+const MARGIN = spacing.page;
 /** Width over height of a picture that has not told its size yet. */
 const DEFAULT_ASPECT = 3 / 4;
 
@@ -142,9 +142,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
   body: { padding: MARGIN },
   header: { paddingBottom: 8 },
-  title: { fontSize: 18, fontWeight: '700', color: palette.text },
+  title: { fontSize: type.headline, fontWeight: '700', color: palette.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 6 },
-  facts: { fontSize: 12, color: palette.textSecondary, marginTop: 6 },
+  facts: { fontSize: type.meta, color: palette.textSecondary, marginTop: 6 },
   actions: { marginTop: 12 },
   pictureRow: { paddingBottom: 8 },
   picture: { borderRadius: 10 },
@@ -155,6 +155,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 8,
   },
-  lockedText: { fontSize: 13, color: palette.text, textAlign: 'center', lineHeight: 20 },
+  lockedText: { fontSize: type.label, color: palette.text, textAlign: 'center', lineHeight: 20 },
   lockedButton: { marginTop: 10 },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { push, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { pickImage } from '@/services/image_picker';
 import { useApi } from '@/state/app_state';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette, type IconDescriptor, type, leading } from '@/theme';
 import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useMounted } from '@/utils/use_mounted';
@@ -220,7 +220,11 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 14, padding: 12, flexShrink: 1 },
   mineBubble: { backgroundColor: palette.brand },
   theirBubble: { backgroundColor: palette.fill },
-  content: { fontSize: 13.5, lineHeight: 13.5 * 1.5, color: palette.text },
+  content: {
+    fontSize: type.message,
+    lineHeight: type.message * leading.message,
+    color: palette.text,
+  },
   mineText: { color: palette.white },
   picturesBelow: { marginTop: 6 },
   preview: { alignSelf: 'flex-start', marginBottom: 8, marginTop: 6 },

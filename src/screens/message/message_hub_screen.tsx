@@ -8,8 +8,6 @@ import { LoginPrompt } from '@/widgets/login_prompt';
 import { MenuRow } from '@/widgets/menu_row';
 import { TitleBar } from '@/widgets/title_bar';
 
-const ORANGE = '#FF9800';
-
 /**
  * The messages tab: doors to tickets, the AI assistant and notifications, the last with the
  * unread count. Inside the shell the count is the shell's own, so the tab's badge and this one
@@ -58,7 +56,7 @@ export function MessageHubScreen() {
             label="通知中心"
             subtitle="站内公告和系统通知"
             icon={{ family: 'MaterialCommunityIcons', name: 'bell-outline' }}
-            accent={ORANGE}
+            accent={palette.orange}
             badge={unread.count}
             onPress={() => void _openNotifications()}
           />

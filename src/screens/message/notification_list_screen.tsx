@@ -2,7 +2,7 @@ import { useReducer } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type, leading } from '@/theme';
 import { intOrNull, isTrue, mapList, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useKeptRows } from '@/utils/use_kept_rows';
@@ -129,13 +129,18 @@ const styles = StyleSheet.create({
   },
   dotSpace: { width: 15 },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 15, fontWeight: '700', color: palette.text },
+  rowTitle: { fontSize: type.rowTitle, fontWeight: '700', color: palette.text },
   readTitle: { fontWeight: '500' },
-  excerpt: { fontSize: 12.5, color: palette.textSecondary, marginTop: 5, lineHeight: 18 },
-  time: { fontSize: 11, color: palette.textSecondary, marginTop: 6 },
+  excerpt: { fontSize: type.excerpt, color: palette.textSecondary, marginTop: 5, lineHeight: 18 },
+  time: { fontSize: type.caption, color: palette.textSecondary, marginTop: 6 },
   // The sheet's own handle stands 14 from its top with 10 below it; the title follows 16 below.
   sheet: { paddingHorizontal: 20, paddingTop: 6 },
-  sheetTitle: { fontSize: 17, fontWeight: '700', color: palette.text },
-  sheetTime: { fontSize: 11.5, color: palette.textSecondary, marginTop: 6 },
-  sheetContent: { fontSize: 14, lineHeight: 14 * 1.7, color: palette.text, marginTop: 14 },
+  sheetTitle: { fontSize: type.detailTitle, fontWeight: '700', color: palette.text },
+  sheetTime: { fontSize: type.note, color: palette.textSecondary, marginTop: 6 },
+  sheetContent: {
+    fontSize: type.body,
+    lineHeight: type.body * leading.article,
+    color: palette.text,
+    marginTop: 14,
+  },
 });

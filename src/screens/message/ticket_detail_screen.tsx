@@ -4,7 +4,7 @@ import { useAppSize } from '@/widgets/use_app_size';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type, leading } from '@/theme';
 import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
@@ -110,19 +110,23 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '100%' },
   right: { alignItems: 'flex-end' },
   left: { alignItems: 'flex-start' },
-  label: { fontSize: 11, color: palette.textSecondary, marginBottom: 4 },
+  label: { fontSize: type.caption, color: palette.textSecondary, marginBottom: 4 },
   box: { borderRadius: 12, padding: 12 },
   // The brand blue at 10 %: its alpha byte is 0x1A.
   mineBox: { backgroundColor: `${palette.brand}1A` },
   theirBox: { backgroundColor: palette.fill },
-  content: { fontSize: 13.5, lineHeight: 13.5 * 1.5, color: palette.text },
+  content: {
+    fontSize: type.message,
+    lineHeight: type.message * leading.message,
+    color: palette.text,
+  },
   picturesBelow: { marginTop: 8 },
-  time: { fontSize: 10.5, color: palette.textSecondary, marginTop: 4 },
+  time: { fontSize: type.stamp, color: palette.textSecondary, marginTop: 4 },
   waiting: {
-    fontSize: 12.5,
+    fontSize: type.excerpt,
     color: palette.textSecondary,
     textAlign: 'center',
     marginVertical: 6,
   },
-  closed: { fontSize: 14, color: palette.textSecondary, textAlign: 'center', margin: 16 },
+  closed: { fontSize: type.body, color: palette.textSecondary, textAlign: 'center', margin: 16 },
 });

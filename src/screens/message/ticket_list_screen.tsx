@@ -2,7 +2,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette, type IconDescriptor, type, spacing } from '@/theme';
 import { intOrNull, mapList, text, type JsonMap } from '@/utils/json';
 import { useKeptRows } from '@/utils/use_kept_rows';
 import { AppIcon } from '@/widgets/app_icon';
@@ -123,17 +123,23 @@ export function TicketListScreen(_props: ScreenProps<'TicketListScreen'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
-  empty: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontSize: 14, color: palette.textSecondary, marginTop: 12 },
-  emptyHint: { fontSize: 12, color: palette.textSecondary, marginTop: 6 },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: spacing.state },
+  emptyTitle: { fontSize: type.body, color: palette.textSecondary, marginTop: 12 },
+  emptyHint: { fontSize: type.meta, color: palette.textSecondary, marginTop: 6 },
   list: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 90, gap: 10 },
   row: { backgroundColor: palette.fill, borderRadius: 14, padding: 14 },
   rowHead: { flexDirection: 'row', alignItems: 'center' },
-  rowTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: palette.text, marginRight: 8 },
+  rowTitle: {
+    flex: 1,
+    fontSize: type.rowTitle,
+    fontWeight: '700',
+    color: palette.text,
+    marginRight: 8,
+  },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { fontSize: 11, fontWeight: '600' },
-  excerpt: { fontSize: 12.5, lineHeight: 18, color: palette.textSecondary, marginTop: 6 },
-  time: { fontSize: 11, color: palette.textSecondary, marginTop: 6 },
+  pillText: { fontSize: type.tag, fontWeight: '600' },
+  excerpt: { fontSize: type.excerpt, lineHeight: 18, color: palette.textSecondary, marginTop: 6 },
+  time: { fontSize: type.caption, color: palette.textSecondary, marginTop: 6 },
   fab: {
     position: 'absolute',
     right: 16,
@@ -145,10 +151,10 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: palette.brand,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  fabLabel: { color: palette.white, fontSize: 15, fontWeight: '600' },
+  fabLabel: { color: palette.white, fontSize: type.rowTitle, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { pickImage } from '@/services/image_picker';
 import { useApi } from '@/state/app_state';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette, type IconDescriptor, type } from '@/theme';
 import { isMap, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useMounted } from '@/utils/use_mounted';
@@ -161,8 +161,8 @@ export function TicketNewScreen({ route }: ScreenProps<'TicketNewScreen'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
   form: { padding: 16 },
-  error: { color: palette.red, fontSize: 13, marginBottom: 12 },
-  heading: { fontSize: 14, fontWeight: '700', color: palette.text, marginBottom: 8 },
+  error: { color: palette.red, fontSize: type.label, marginBottom: 12 },
+  heading: { fontSize: type.body, fontWeight: '700', color: palette.text, marginBottom: 8 },
   section: { marginTop: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   description: {

@@ -3,8 +3,9 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { text, textOrNull, type JsonMap } from '@/utils/json';
 import { ContentCard } from '@/widgets/content_card';
+import { spacing } from '@/theme';
 
-const SPACING = 12;
+const SPACING = spacing.grid;
 const MARGIN = 14;
 const NO_TAGS: readonly string[] = [];
 

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { itemsPage } from '@/api/page_answer';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { isTrue, text, valueText, type JsonMap } from '@/utils/json';
 import { usePagedList } from '@/utils/use_paged_list';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
@@ -95,10 +95,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   left: { flex: 1, gap: 4 },
-  kind: { fontSize: 14, fontWeight: '700', color: palette.text },
-  line: { fontSize: 11.5, color: palette.textSecondary },
-  time: { fontSize: 11, color: palette.textSecondary },
+  kind: { fontSize: type.body, fontWeight: '700', color: palette.text },
+  line: { fontSize: type.note, color: palette.textSecondary },
+  time: { fontSize: type.caption, color: palette.textSecondary },
   right: { alignItems: 'flex-end', gap: 4 },
-  amount: { fontSize: 15, fontWeight: '700', color: palette.text },
-  state: { fontSize: 11.5 },
+  amount: { fontSize: type.rowTitle, fontWeight: '700', color: palette.text },
+  state: { fontSize: type.note },
 });

@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { push, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { useAppState } from '@/state/app_state';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette, type IconDescriptor, type, spacing } from '@/theme';
 import { amountText, isTrue, text, type JsonMap } from '@/utils/json';
 import { useLoad, usePullToRefresh, type LoadState } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
@@ -270,8 +270,8 @@ function _AccountCard({ record, navigation }: { record: JsonMap; navigation: App
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  invite: { color: palette.textSecondary, fontSize: 14, marginTop: 12, marginBottom: 20 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.state },
+  invite: { color: palette.textSecondary, fontSize: type.body, marginTop: 12, marginBottom: 20 },
   signIn: { alignSelf: 'center', minWidth: 180 },
   notice: {
     flexDirection: 'row',
@@ -279,23 +279,28 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 10,
   },
-  noticeText: { flex: 1, color: palette.red, fontSize: 13 },
+  noticeText: { flex: 1, color: palette.red, fontSize: type.label },
   content: { padding: 16, paddingBottom: 32 },
   card: { backgroundColor: palette.fill, borderRadius: 16, padding: 16 },
   cardTop: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 60, height: 60, borderRadius: 30 },
   identity: { flex: 1, marginLeft: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontSize: 18, fontWeight: '700', color: palette.text },
-  email: { marginTop: 4, fontSize: 13, color: palette.textSecondary },
+  name: { flexShrink: 1, fontSize: type.headline, fontWeight: '700', color: palette.text },
+  email: { marginTop: 4, fontSize: type.label, color: palette.textSecondary },
   cardBottom: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 8 },
   balanceBox: { flex: 1 },
-  balanceLabel: { fontSize: 12, color: palette.textSecondary },
-  balance: { marginTop: 2, fontSize: 20, fontWeight: '700', color: palette.text },
+  balanceLabel: { fontSize: type.meta, color: palette.textSecondary },
+  balance: { marginTop: 2, fontSize: type.amount, fontWeight: '700', color: palette.text },
   smallButton: { alignSelf: 'auto', minHeight: 36, borderRadius: 18, paddingHorizontal: 14 },
   vipButton: { backgroundColor: palette.gold },
   section: { marginTop: 20 },
-  sectionTitle: { fontSize: 15, fontWeight: '700', color: palette.text, marginBottom: 10 },
+  sectionTitle: {
+    fontSize: type.rowTitle,
+    fontWeight: '700',
+    color: palette.text,
+    marginBottom: 10,
+  },
   grid: { flexDirection: 'row' },
   tile: { flex: 1, alignItems: 'center', paddingVertical: 4 },
   tileIcon: {
@@ -306,5 +311,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { marginTop: 6, fontSize: 12, color: palette.text },
+  tileLabel: { marginTop: 6, fontSize: type.meta, color: palette.text },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { amountText, isMap, num, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { BusyButton } from '@/widgets/buttons';
@@ -105,8 +105,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 16,
   },
-  balanceLabel: { fontSize: 14, color: palette.textSecondary },
-  balance: { fontSize: 18, fontWeight: '700', color: palette.brand },
+  balanceLabel: { fontSize: type.body, color: palette.textSecondary },
+  balance: { fontSize: type.headline, fontWeight: '700', color: palette.brand },
   tile: {
     flex: 1,
     borderRadius: 12,
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileOn: { backgroundColor: palette.brand },
-  tileText: { fontSize: 15, fontWeight: '600', color: palette.text },
+  tileText: { fontSize: type.rowTitle, fontWeight: '600', color: palette.text },
   tileTextOn: { color: palette.white },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type, gradients } from '@/theme';
 import { mapList, text, valueText, type JsonMap } from '@/utils/json';
 import { realText } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
@@ -13,9 +13,7 @@ import { EmptyText, LoadingView } from '@/widgets/load_states';
 import { TitleBar } from '@/widgets/title_bar';
 
 const SHARE_ICON = { family: 'MaterialIcons', name: 'share' } as const;
-const GRADIENT = [palette.brand, '#7B4DFF'] as const;
 /** Both buttons' labels. */
-const BUTTON_LABEL = 13.5;
 
 /**
  * The withdrawal fee as a percentage: a whole-number rate as a whole number (0 -> "0"), a real
@@ -69,7 +67,7 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
         testID="referral-list"
       >
         <LinearGradient
-          colors={GRADIENT}
+          colors={gradients.referral}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.card}
@@ -87,7 +85,7 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
             icon={<AppIcon icon={SHARE_ICON} size={18} color={palette.text} />}
             onPress={() => _share(info)}
             style={styles.button}
-            fontSize={BUTTON_LABEL}
+            fontSize={type.smallButton}
           />
           <BusyButton
             label="申请提现"
@@ -97,7 +95,7 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
               if (canWithdraw) void _withdraw(balance);
             }}
             style={[styles.button, styles.raised]}
-            fontSize={BUTTON_LABEL}
+            fontSize={type.smallButton}
           />
         </View>
         <Text style={styles.rules}>
@@ -138,15 +136,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   card: { borderRadius: 16, padding: 20 },
-  cardLabel: { fontSize: 12, color: 'rgba(255,255,255,0.7)' },
-  cardBalance: { marginTop: 6, fontSize: 30, fontWeight: '800', color: palette.white },
+  cardLabel: { fontSize: type.meta, color: palette.onDarkSecondary },
+  cardBalance: { marginTop: 6, fontSize: type.display, fontWeight: '800', color: palette.white },
   chips: { flexDirection: 'row', gap: 8, marginTop: 14, flexWrap: 'wrap' },
   chip: {
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: palette.onDarkFill,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
-    fontSize: 11.5,
+    fontSize: type.note,
     color: palette.white,
     overflow: 'hidden',
   },
@@ -154,16 +152,16 @@ const styles = StyleSheet.create({
   button: { flex: 1, minHeight: 46 },
   raised: {
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  rules: { marginTop: 8, fontSize: 11.5, color: palette.textSecondary, lineHeight: 17 },
+  rules: { marginTop: 8, fontSize: type.note, color: palette.textSecondary, lineHeight: 17 },
   heading: {
     marginTop: 24,
     marginBottom: 10,
-    fontSize: 15,
+    fontSize: type.rowTitle,
     fontWeight: '700',
     color: palette.text,
   },
@@ -176,7 +174,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 8,
   },
-  recordTitle: { fontSize: 13, fontWeight: '600', color: palette.text },
-  recordDate: { fontSize: 11, color: palette.textSecondary, marginTop: 4 },
-  commission: { fontSize: 14, fontWeight: '700', color: palette.green },
+  recordTitle: { fontSize: type.label, fontWeight: '600', color: palette.text },
+  recordDate: { fontSize: type.caption, color: palette.textSecondary, marginTop: 4 },
+  commission: { fontSize: type.body, fontWeight: '700', color: palette.green },
 });

@@ -4,7 +4,7 @@ import type { ScreenProps } from '@/navigation/navigation';
 import { cacheDirSize, clearCacheDir, clearImageCache } from '@/services/cache_dir';
 import { pickImage } from '@/services/image_picker';
 import { useAppState } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { text, type JsonMap } from '@/utils/json';
 import { oneDecimal } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   avatarCover: {
     ...StyleSheet.absoluteFill,
     borderRadius: AVATAR / 2,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -197,8 +197,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { textAlign: 'center', color: palette.textSecondary, fontSize: 12, marginTop: 8 },
-  label: { fontSize: 14, fontWeight: '700', color: palette.text, marginTop: 24, marginBottom: 8 },
+  caption: { textAlign: 'center', color: palette.textSecondary, fontSize: type.meta, marginTop: 8 },
+  label: {
+    fontSize: type.body,
+    fontWeight: '700',
+    color: palette.text,
+    marginTop: 24,
+    marginBottom: 8,
+  },
   nicknameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   nicknameField: { flex: 1 },
   saveButton: { alignSelf: 'auto', minHeight: 50, paddingHorizontal: 22 },
@@ -210,10 +216,10 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   panelText: { flex: 1 },
-  panelTitle: { fontSize: 14, color: palette.text, fontWeight: '500' },
-  panelNote: { fontSize: 12, color: palette.textSecondary, marginTop: 4 },
+  panelTitle: { fontSize: type.body, color: palette.text, fontWeight: '500' },
+  panelNote: { fontSize: type.meta, color: palette.textSecondary, marginTop: 4 },
   panelSide: { alignItems: 'flex-end', gap: 6 },
-  size: { fontSize: 13, color: palette.textSecondary },
+  size: { fontSize: type.label, color: palette.textSecondary },
   clearButton: { alignSelf: 'auto', minHeight: 34, borderRadius: 17, paddingHorizontal: 16 },
   clearBusy: {
     borderWidth: 1,

@@ -6,7 +6,7 @@ import { contentTypes } from '@/config/content_types';
 import type { ScreenProps } from '@/navigation/navigation';
 import { detailPathOf, useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { text, valueText, type JsonMap } from '@/utils/json';
 import { usePagedList } from '@/utils/use_paged_list';
 import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
@@ -173,9 +173,9 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   box: { backgroundColor: palette.fill, borderRadius: 12, padding: 12 },
   orderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  rowTitle: { fontSize: 14, fontWeight: '700', color: palette.text },
-  rowTime: { fontSize: 12, color: palette.textSecondary, marginTop: 4 },
-  price: { fontSize: 15, fontWeight: '700', color: palette.brand },
-  comment: { fontSize: 13, color: palette.textSecondary, marginTop: 6, lineHeight: 19 },
-  date: { fontSize: 11, color: palette.textSecondary, marginTop: 6 },
+  rowTitle: { fontSize: type.body, fontWeight: '700', color: palette.text },
+  rowTime: { fontSize: type.meta, color: palette.textSecondary, marginTop: 4 },
+  price: { fontSize: type.rowTitle, fontWeight: '700', color: palette.brand },
+  comment: { fontSize: type.label, color: palette.textSecondary, marginTop: 6, lineHeight: 19 },
+  date: { fontSize: type.caption, color: palette.textSecondary, marginTop: 6 },
 });

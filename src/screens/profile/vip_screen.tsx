@@ -6,7 +6,7 @@ import { BAD_FORMAT } from '@/api/api_client';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette, type IconDescriptor, type, gradients } from '@/theme';
 import { decimal, intOrNull, isMap, isTrue, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
@@ -20,7 +20,6 @@ import { showToast } from '@/widgets/toast';
 
 const BADGE: IconDescriptor = { family: 'MaterialIcons', name: 'workspace-premium' };
 const CHECK: IconDescriptor = { family: 'MaterialIcons', name: 'check-circle' };
-const GRADIENT = ['#3A2A14', '#C9971F'] as const;
 const GOLD_TINT = `${palette.gold}1F`;
 
 type Loaded = { tiers: JsonMap[]; benefits: string[] };
@@ -90,7 +89,7 @@ function Centre({ tiers, benefits, overTabBar }: Loaded & { overTabBar: boolean 
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.body}>
         <LinearGradient
-          colors={GRADIENT}
+          colors={gradients.vip}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.header}
@@ -165,8 +164,8 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   headerText: { flex: 1 },
-  headerTitle: { fontSize: 16, fontWeight: '700', color: palette.white },
-  headerLine: { fontSize: 12, color: 'rgba(255,255,255,0.7)', marginTop: 4 },
+  headerTitle: { fontSize: type.heading, fontWeight: '700', color: palette.white },
+  headerLine: { fontSize: type.meta, color: palette.onDarkSecondary, marginTop: 4 },
   tile: {
     flex: 1,
     borderRadius: 14,
@@ -178,11 +177,11 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   tileOn: { borderColor: palette.gold, backgroundColor: GOLD_TINT },
-  tileName: { fontSize: 14.5, fontWeight: '700', color: palette.text },
-  tilePrice: { fontSize: 19, fontWeight: '800', color: palette.gold, marginTop: 6 },
+  tileName: { fontSize: type.menu, fontWeight: '700', color: palette.text },
+  tilePrice: { fontSize: type.barTitle, fontWeight: '800', color: palette.gold, marginTop: 6 },
   benefits: { backgroundColor: palette.fill, borderRadius: 14, padding: 16, paddingBottom: 6 },
   benefit: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 10 },
-  benefitText: { flex: 1, fontSize: 13.5, color: palette.text, lineHeight: 19 },
+  benefitText: { flex: 1, fontSize: type.message, color: palette.text, lineHeight: 19 },
   tail: { height: 90 },
   bar: {
     position: 'absolute',

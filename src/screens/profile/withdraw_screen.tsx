@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { realText, twoDecimalsExact } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { BusyButton } from '@/widgets/buttons';
@@ -114,7 +114,7 @@ export function WithdrawScreen({ route }: ScreenProps<'WithdrawScreen'>) {
               onPress={() => setMethod(m.key)}
               role="radio"
               paddingVertical={12}
-              fontSize={14}
+              fontSize={type.body}
               fontWeight="600"
               style={styles.chip}
               testID={`method-${m.key}`}
@@ -195,9 +195,15 @@ function _SummaryRow({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16, paddingBottom: 32 },
-  error: { color: palette.red, fontSize: 13, marginBottom: 12 },
-  balance: { color: palette.textSecondary, fontSize: 12.5 },
-  label: { fontSize: 14, fontWeight: '700', color: palette.text, marginTop: 18, marginBottom: 8 },
+  error: { color: palette.red, fontSize: type.label, marginBottom: 12 },
+  balance: { color: palette.textSecondary, fontSize: type.excerpt },
+  label: {
+    fontSize: type.body,
+    fontWeight: '700',
+    color: palette.text,
+    marginTop: 18,
+    marginBottom: 8,
+  },
   methodLabel: { marginTop: 16 },
   chips: { flexDirection: 'row', gap: 10 },
   chip: { flex: 1, borderRadius: 12, alignItems: 'center' },
@@ -208,8 +214,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 4,
   },
-  summaryLabel: { fontSize: 12.5, color: palette.textSecondary },
-  summaryValue: { fontSize: 12.5, fontWeight: '500', color: palette.text },
-  received: { fontSize: 15, fontWeight: '700', color: palette.brand },
+  summaryLabel: { fontSize: type.excerpt, color: palette.textSecondary },
+  summaryValue: { fontSize: type.excerpt, fontWeight: '500', color: palette.text },
+  received: { fontSize: type.rowTitle, fontWeight: '700', color: palette.brand },
   submit: { marginTop: 28 },
 });

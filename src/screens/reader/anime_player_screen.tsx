@@ -5,7 +5,7 @@ import { openLogin } from '@/navigation/open_login';
 import { EngineVideoView } from '@/services/video_engine';
 import { openExternal } from '@/services/url_launcher';
 import { useAppState } from '@/state/app_state';
-import { palette, type IconDescriptor } from '@/theme';
+import { palette, type IconDescriptor, type } from '@/theme';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
@@ -165,7 +165,7 @@ function Panel({ children, testID }: { children: ReactNode; testID: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
   starting: { height: 220, backgroundColor: palette.white },
-  ready: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  ready: { width: '100%', aspectRatio: 16 / 9, backgroundColor: palette.black },
   hidden: { opacity: 0 },
   spinner: {
     position: 'absolute',
@@ -178,13 +178,13 @@ const styles = StyleSheet.create({
   },
   panel: {
     height: 220,
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
     paddingHorizontal: 24,
   },
-  panelText: { color: palette.white, fontSize: 14, textAlign: 'center', lineHeight: 21 },
+  panelText: { color: palette.white, fontSize: type.body, textAlign: 'center', lineHeight: 21 },
   login: { alignSelf: 'center', minWidth: 140, minHeight: 44 },
   errorButtons: { flexDirection: 'row', gap: 12 },
   errorButton: { alignSelf: 'auto', minHeight: 40, minWidth: 120 },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { useAppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { useAppState } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { BusyButton } from '@/widgets/buttons';
@@ -99,6 +99,11 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
   lock: { alignItems: 'center', gap: 16, paddingHorizontal: 20 },
-  lockText: { fontSize: 14, color: palette.textSecondary, textAlign: 'center', lineHeight: 22 },
+  lockText: {
+    fontSize: type.body,
+    color: palette.textSecondary,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
   login: { alignSelf: 'center', minWidth: 140 },
 });

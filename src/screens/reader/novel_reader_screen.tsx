@@ -3,8 +3,7 @@ import type { ScreenProps } from '@/navigation/navigation';
 import { text } from '@/utils/json';
 import { SimpleHtml } from '@/widgets/simple_html';
 import { ChapterReader, type ReaderBodyProps, type ReaderKind } from './chapter_reader';
-
-const FONT_SIZE = 15.5;
+import { type, leading } from '@/theme';
 
 function NovelText({ chapter, free, footer }: ReaderBodyProps) {
   return (
@@ -31,6 +30,6 @@ export function NovelReaderScreen({ route }: ScreenProps<'NovelReaderScreen'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20 },
-  body: { fontSize: FONT_SIZE, lineHeight: FONT_SIZE * 2 },
+  body: { fontSize: type.reading, lineHeight: type.reading * leading.reading },
   gap: { height: 24 },
 });
