@@ -32,7 +32,7 @@ type Props = {
   contentStyle?: StyleProp<ViewStyle>;
   /** Measures the scrolling content's viewport. */
   onLayout?: (e: LayoutChangeEvent) => void;
-  /** On the scroll view when the content scrolls. */
+  /** On the scroll view when the content scrolls, else on the frame (not a composer's). */
   testID?: string;
   background?: string;
   children: ReactNode;
@@ -63,6 +63,7 @@ export function Screen({
   const refreshControl = refresh ? (
     <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
   ) : undefined;
+  const scrolls = keyboard === 'form' || scroll === true;
   const body =
     keyboard === 'form' ? (
       <KeyboardScroll
@@ -95,7 +96,7 @@ export function Screen({
     );
   }
   return (
-    <View style={root}>
+    <View style={root} testID={scrolls ? undefined : testID}>
       {bar}
       {body}
     </View>
