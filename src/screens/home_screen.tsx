@@ -1,32 +1,28 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, startTransition, useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiException, BAD_FORMAT } from '@/api/api_client';
 import { contentTypes } from '@/config/content_types';
 import { push, useAppNavigation } from '@/navigation/navigation';
-import { openDetail } from '@/screens/detail_router';
+import { useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor, type, gradients } from '@/theme';
-import { intOrNull, isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
+import { isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
 import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BannerCarousel } from '@/widgets/banner_carousel';
 import { showAlert } from '@/widgets/dialogs';
 import { ContentItemView } from '@/widgets/content_item_view';
 import { Divider } from '@/widgets/divider';
-import { insetFocusRing } from '@/widgets/focus_ring';
 import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
 import { NetworkImage } from '@/widgets/network_image';
-import { TitleBar, TitleBarAction } from '@/widgets/title_bar';
+import { ChoicePill } from '@/widgets/pills';
+import { Screen } from '@/widgets/screen';
+import { TileGrid } from '@/widgets/tile_grid';
+import { TitleBarAction } from '@/widgets/title_bar';
+
+// The screen's own `type` is the content type shown; the pills take their size from here.
+const PILL_FONT_SIZE = type.body;
 
 /** One section tile of the home grid. */
 export type HomeTileInfo = {
@@ -68,12 +64,6 @@ function withAlpha(color: string, alpha: number): string {
     .toString(16)
     .padStart(2, '0');
   return `${color}${byte}`;
-}
-
-function rowsOf<T>(values: readonly T[], size: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < values.length; i += size) rows.push(values.slice(i, i + size));
-  return rows;
 }
 
 /** Tile key to picture URL (a later record wins); null when a record lacks either text. */
@@ -162,13 +152,6 @@ export function HomeScreen() {
     else push(navigation, 'ListScreen', { type: tile.key });
   };
 
-  const open = useCallback(
-    (loadedType: string, item: JsonMap) => {
-      const id = intOrNull(item, 'id');
-      if (id !== null) openDetail(navigation, loadedType, id);
-    },
-    [navigation],
-  );
   const bannerList = banners.data ?? [];
   const tileImages = tiles.data;
 
@@ -190,74 +173,65 @@ export function HomeScreen() {
   );
 
   return (
-    <View style={styles.root}>
-      <TitleBar
-        leading={leading}
-        back={false}
-        actions={
-          <TitleBarAction
-            icon={{ family: 'MaterialIcons', name: 'search' }}
-            label="搜索"
-            onPress={() => push(navigation, 'ListScreen', { type: 'games' })}
-          />
-        }
-      />
-      <ScrollView
-        contentContainerStyle={styles.page}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        testID="home-scroll"
-      >
-        {bannerList.length === 0 ? _bannerFallback() : <BannerCarousel banners={bannerList} />}
-        <View style={styles.tiles}>
-          {rowsOf(homeTiles, TILES_PER_ROW).map((row, r) => (
-            <View key={r} style={styles.tileRow}>
-              {row.map((tile) => (
-                <SectionTile
-                  key={tile.key}
-                  tile={tile}
-                  imageUrl={tileImages?.get(tile.key)}
-                  onPress={() => openTile(tile)}
-                />
-              ))}
-            </View>
+    <Screen
+      leading={leading}
+      back={false}
+      actions={
+        <TitleBarAction
+          icon={{ family: 'MaterialIcons', name: 'search' }}
+          label="搜索"
+          onPress={() => push(navigation, 'ListScreen', { type: 'games' })}
+        />
+      }
+      scroll
+      refresh={{ refreshing, onRefresh }}
+      contentStyle={styles.page}
+      testID="home-scroll"
+    >
+      {bannerList.length === 0 ? _bannerFallback() : <BannerCarousel banners={bannerList} />}
+      <View style={styles.tiles}>
+        <TileGrid columns={TILES_PER_ROW} aspect={0.92} gap={4}>
+          {homeTiles.map((tile) => (
+            <SectionTile
+              key={tile.key}
+              tile={tile}
+              imageUrl={tileImages?.get(tile.key)}
+              onPress={() => openTile(tile)}
+            />
           ))}
-        </View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.pills}
-          style={styles.pillRow}
-        >
-          {contentTypes.map((t) => {
-            const selected = t.key === type;
-            return (
-              <Pressable
-                key={t.key}
-                onPress={() => _switchType(t.key)}
-                style={[styles.pill, selected ? styles.pillSelected : null]}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                testID={`type-pill-${t.key}`}
-                {...insetFocusRing}
-              >
-                <Text style={[styles.pillText, selected ? styles.pillTextSelected : null]}>
-                  {t.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        <View style={styles.content}>
-          {content.state.status === 'loading' ? (
-            <LoadingView style={styles.spinner} />
-          ) : content.state.status === 'error' ? (
-            <LoadError message={content.state.error} />
-          ) : (
-            <ContentArea content={content.state.data} onOpen={open} />
-          )}
-        </View>
+        </TileGrid>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.pills}
+        style={styles.pillRow}
+      >
+        {contentTypes.map((t) => (
+          <ChoicePill
+            key={t.key}
+            label={t.label}
+            selected={t.key === type}
+            onPress={() => _switchType(t.key)}
+            paddingHorizontal={16}
+            paddingVertical={8}
+            fontSize={PILL_FONT_SIZE}
+            fontWeight="600"
+            insetFocus
+            testID={`type-pill-${t.key}`}
+          />
+        ))}
       </ScrollView>
-    </View>
+      <View style={styles.content}>
+        {content.state.status === 'loading' ? (
+          <LoadingView style={styles.spinner} />
+        ) : content.state.status === 'error' ? (
+          <LoadError message={content.state.error} />
+        ) : (
+          <ContentArea content={content.state.data} />
+        )}
+      </View>
+    </Screen>
   );
 }
 
@@ -304,40 +278,18 @@ function SectionTile({
 }
 
 /** The loaded items: a picture grid for image sets, row cards with dividers otherwise. */
-function ContentArea({
-  content: { type, items },
-  onOpen,
-}: {
-  content: Content;
-  onOpen: (type: string, item: JsonMap) => void;
-}) {
-  const openItem = useCallback((item: JsonMap) => onOpen(type, item), [onOpen, type]);
-  const gridRows = rowsOf(items, GRID_COLUMNS);
-  const shown = useFirstRowsFirst(type === 'images' ? gridRows.length : items.length);
+function ContentArea({ content: { type, items } }: { content: Content }) {
+  const openItem = useOpenDetail(type);
+  const grid = type === 'images';
+  const shown = useFirstRowsFirst(grid ? Math.ceil(items.length / GRID_COLUMNS) : items.length);
   if (shown === 0 && items.length > 0) return <LoadingView style={styles.spinner} />;
-  if (type === 'images') {
+  if (grid) {
     return (
-      <View style={styles.grid}>
-        {gridRows.slice(0, shown).map((row, r) => (
-          <View key={r} style={styles.gridRow}>
-            {Array.from({ length: GRID_COLUMNS }, (_, c) => {
-              const item = row[c];
-              return (
-                <View key={c} style={styles.gridCell}>
-                  {item ? (
-                    <ContentItemView
-                      type={type}
-                      item={item}
-                      onOpen={openItem}
-                      style={styles.fill}
-                    />
-                  ) : null}
-                </View>
-              );
-            })}
-          </View>
+      <TileGrid columns={GRID_COLUMNS} aspect={0.7} gap={12}>
+        {items.slice(0, shown * GRID_COLUMNS).map((item, i) => (
+          <ContentItemView key={i} type={type} item={item} onOpen={openItem} style={styles.fill} />
         ))}
-      </View>
+      </TileGrid>
     );
   }
   // The row layout separates items with dividers; an empty page says so instead.
@@ -355,7 +307,6 @@ function ContentArea({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   logo: { height: 26, width: 26 },
@@ -370,9 +321,8 @@ const styles = StyleSheet.create({
   },
   fallbackSmall: { color: palette.onDarkSecondary, fontSize: type.meta },
   fallbackBig: { color: palette.white, fontSize: type.headline, fontWeight: '700', marginTop: 6 },
-  tiles: { marginTop: 16, gap: 4 },
-  tileRow: { flexDirection: 'row', gap: 4 },
-  tileCell: { flex: 1, aspectRatio: 0.92, alignItems: 'center', justifyContent: 'center' },
+  tiles: { marginTop: 16 },
+  tileCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tileBox: {
     width: 68,
     height: 68,
@@ -392,18 +342,6 @@ const styles = StyleSheet.create({
   tileLabel: { marginTop: 8, fontSize: type.tileLabel, fontWeight: '600', color: palette.text },
   pillRow: { marginTop: 8, flexGrow: 0 },
   pills: { gap: 10 },
-  pill: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 999,
-    backgroundColor: palette.fill,
-  },
-  pillSelected: { backgroundColor: palette.brand },
-  pillText: { fontSize: type.body, fontWeight: '600', color: palette.text },
-  pillTextSelected: { color: palette.white },
   spinner: { paddingVertical: 40 },
   content: { marginTop: 12 },
-  grid: { gap: 12 },
-  gridRow: { flexDirection: 'row', gap: 12 },
-  gridCell: { flex: 1, aspectRatio: 0.7 },
 });

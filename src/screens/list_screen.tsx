@@ -23,8 +23,8 @@ import { ContentItemView } from '@/widgets/content_item_view';
 import { Divider } from '@/widgets/divider';
 import { ListStates } from '@/widgets/load_gate';
 import { TextField } from '@/widgets/text_field';
-import { TitleBar } from '@/widgets/title_bar';
 import { ChoicePill } from '@/widgets/pills';
+import { Screen } from '@/widgets/screen';
 
 export const PER_PAGE = 24;
 /** The next page is requested once the list is scrolled to within this distance of its end. */
@@ -201,8 +201,7 @@ export function ListScreen({ route }: ScreenProps<'ListScreen'>) {
   );
 
   return (
-    <View style={styles.root}>
-      <TitleBar title={info.label} />
+    <Screen title={info.label}>
       <View style={styles.fill} onLayout={onViewportLayout}>
         <FlashList
           data={list.error !== null ? [] : list.items}
@@ -220,12 +219,11 @@ export function ListScreen({ route }: ScreenProps<'ListScreen'>) {
           testID="list"
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
   search: {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '@/theme';
 import type { LoadState } from '@/utils/use_load';
 import { EmptyText, LoadError, LoadingView } from './load_states';
-import { TitleBar } from './title_bar';
+import { Screen } from './screen';
 
 /**
  * A whole screen's first load: only a centred ring while it runs (no title bar yet); on a failure
@@ -28,8 +28,7 @@ export function LoadGate<T>({
 }) {
   if (title !== undefined || titleBar !== undefined) {
     return (
-      <View style={styles.fill}>
-        {titleBar ?? <TitleBar title={title} />}
+      <Screen title={title} titleBar={titleBar}>
         {state.status === 'error' ? (
           <LoadError message={state.error} retry={retry} style={styles.fill} />
         ) : state.status === 'loading' ? (
@@ -37,16 +36,15 @@ export function LoadGate<T>({
         ) : (
           children(state.data)
         )}
-      </View>
+      </Screen>
     );
   }
   if (state.status === 'loading') return <LoadingView style={styles.fill} />;
   if (state.status === 'error') {
     return (
-      <View style={styles.fill}>
-        <TitleBar title="" />
+      <Screen title="">
         <LoadError message={state.error} retry={retry} style={styles.fill} />
-      </View>
+      </Screen>
     );
   }
   return <>{children(state.data)}</>;

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { fontFamily, palette, type } from '@/theme';
+import { insetFocusRing } from './focus_ring';
 
 type TagPillProps = {
   text: string;
@@ -56,6 +57,8 @@ type ChoicePillProps = {
   fontWeight?: TextStyle['fontWeight'];
   /** The pill's box, where a screen's layout asks for its own (a share of a row, a radius). */
   style?: StyleProp<ViewStyle>;
+  /** In a row that scrolls sideways: the web's focus ring is drawn within the pill. */
+  insetFocus?: boolean;
   testID?: string;
 };
 
@@ -71,6 +74,7 @@ export function ChoicePill({
   fontSize = type.label,
   fontWeight,
   style,
+  insetFocus = false,
   testID,
 }: ChoicePillProps) {
   const radio = role === 'radio';
@@ -88,6 +92,7 @@ export function ChoicePill({
       accessibilityState={radio ? { checked: selected } : { selected }}
       aria-checked={radio ? selected : undefined}
       testID={testID}
+      {...(insetFocus ? insetFocusRing : null)}
     >
       <Text
         style={[

@@ -3,9 +3,8 @@ import { View } from 'react-native';
 import { push, useAppNavigation } from '@/navigation/navigation';
 import { BusyButton, TextButton } from '@/widgets/buttons';
 import { TextField } from '@/widgets/text_field';
-import { TitleBar } from '@/widgets/title_bar';
 import { authStyles, ErrorBanner, useSessionSubmit } from './session_form';
-import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { Screen } from '@/widgets/screen';
 
 /** Sign-in with an e-mail address or user name and a password; closes itself once signed in. */
 export function LoginScreen() {
@@ -26,38 +25,32 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <TitleBar title="登录" />
-      <KeyboardScroll contentContainerStyle={styles.column}>
-        {error !== null ? <ErrorBanner text={error} /> : null}
-        <TextField
-          placeholder="邮箱 / 用户名"
-          value={identifier}
-          onChangeText={setIdentifier}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          style={styles.field}
-        />
-        <TextField
-          placeholder="密码"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          style={styles.field}
-        />
-        <BusyButton label="登录" busy={busy} onPress={() => void _submit()} style={styles.submit} />
-        <View style={styles.link}>
-          <TextButton
-            label="没有账号？立即注册"
-            onPress={() => push(navigation, 'RegisterScreen')}
-          />
-        </View>
-      </KeyboardScroll>
-    </View>
+    <Screen title="登录" keyboard="form" contentStyle={styles.column}>
+      {error !== null ? <ErrorBanner text={error} /> : null}
+      <TextField
+        placeholder="邮箱 / 用户名"
+        value={identifier}
+        onChangeText={setIdentifier}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        style={styles.field}
+      />
+      <TextField
+        placeholder="密码"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        style={styles.field}
+      />
+      <BusyButton label="登录" busy={busy} onPress={() => void _submit()} style={styles.submit} />
+      <View style={styles.link}>
+        <TextButton label="没有账号？立即注册" onPress={() => push(navigation, 'RegisterScreen')} />
+      </View>
+    </Screen>
   );
 }
 

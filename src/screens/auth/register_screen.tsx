@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 import { BusyButton } from '@/widgets/buttons';
 import { TextField } from '@/widgets/text_field';
-import { TitleBar } from '@/widgets/title_bar';
 import { authStyles as styles, ErrorBanner, useSessionSubmit } from './session_form';
-import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { Screen } from '@/widgets/screen';
 
 const MIN_PASSWORD = 6;
 
@@ -35,39 +33,36 @@ export function RegisterScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <TitleBar title="注册" />
-      <KeyboardScroll contentContainerStyle={styles.column}>
-        {error !== null ? <ErrorBanner text={error} /> : null}
-        <TextField
-          placeholder="用户名"
-          value={username}
-          onChangeText={setUsername}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.field}
-        />
-        <TextField
-          placeholder="邮箱"
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          style={styles.field}
-        />
-        <TextField
-          placeholder="密码（至少 6 位）"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          style={styles.field}
-        />
-        <BusyButton label="注册" busy={busy} onPress={() => void _submit()} style={styles.submit} />
-      </KeyboardScroll>
-    </View>
+    <Screen title="注册" keyboard="form" contentStyle={styles.column}>
+      {error !== null ? <ErrorBanner text={error} /> : null}
+      <TextField
+        placeholder="用户名"
+        value={username}
+        onChangeText={setUsername}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.field}
+      />
+      <TextField
+        placeholder="邮箱"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        style={styles.field}
+      />
+      <TextField
+        placeholder="密码（至少 6 位）"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        style={styles.field}
+      />
+      <BusyButton label="注册" busy={busy} onPress={() => void _submit()} style={styles.submit} />
+    </Screen>
   );
 }

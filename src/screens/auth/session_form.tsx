@@ -53,7 +53,6 @@ export function ErrorBanner({ text }: { text: string }) {
 
 /** The frame both account screens share. */
 export const authStyles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
   column: { padding: 20 },
   field: { marginBottom: 12 },
   submit: { marginTop: 8 },

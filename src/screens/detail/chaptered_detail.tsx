@@ -14,8 +14,8 @@ import { LoadGate } from '@/widgets/load_gate';
 import { NetworkImage } from '@/widgets/network_image';
 import { TagPill } from '@/widgets/pills';
 import { SimpleHtml } from '@/widgets/simple_html';
-import { TitleBar } from '@/widgets/title_bar';
 import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { Screen } from '@/widgets/screen';
 import { useRecordVisit } from './use_record_visit';
 
 /** What differs between the comic, novel and anime pages. */
@@ -97,8 +97,7 @@ function Page({ kind, id, data }: { kind: ChapteredKind; id: number; data: Loade
   );
 
   return (
-    <View style={styles.fill}>
-      <TitleBar title={text(item, 'title')} />
+    <Screen title={text(item, 'title')}>
       <FlashList
         data={rows}
         renderItem={renderItem}
@@ -110,7 +109,7 @@ function Page({ kind, id, data }: { kind: ChapteredKind; id: number; data: Loade
         renderScrollComponent={KeyboardScroll}
         testID="detail-list"
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -201,7 +200,6 @@ const ChapterTile = memo(function ChapterTile({ chapter, subtitle, onOpen }: Til
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.white },
   body: { padding: 16 },
   header: { flexDirection: 'row' },
   cover: { width: 110, height: 140, borderRadius: 12 },

@@ -29,8 +29,7 @@ import { openImageViewer } from '@/widgets/open_image_viewer';
 import { usePurchase } from '@/widgets/purchase';
 import { TagPill } from '@/widgets/pills';
 import { TappablePicture } from '@/widgets/proportional_image';
-import { TitleBar } from '@/widgets/title_bar';
-import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { Screen } from '@/widgets/screen';
 import { useRecordVisit } from './use_record_visit';
 
 const MARGIN = spacing.page;
@@ -113,56 +112,55 @@ function GamePage({ game, id, buying, reload }: PageProps) {
   const tags = gameTags(game);
   const intro = text(game, 'intro');
   return (
-    <View style={styles.fill}>
-      <TitleBar title={title} />
-      <KeyboardScroll
-        contentContainerStyle={styles.body}
-        onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - MARGIN * 2))}
-        testID="game-detail"
-      >
-        <View style={styles.header}>
-          <NetworkImage
-            uri={text(game, 'thumbnail')}
-            style={styles.cover}
-            accessibilityLabel={`${title} 封面`}
-          />
-          <View style={styles.headerText}>
-            <Text style={styles.title}>{title}</Text>
-            {tags.length > 0 ? (
-              <View style={styles.tags}>
-                {tags.map((tag, i) => (
-                  <TagPill key={i} text={tag} large />
-                ))}
-              </View>
-            ) : null}
-          </View>
+    <Screen
+      title={title}
+      keyboard="form"
+      contentStyle={styles.body}
+      onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - MARGIN * 2))}
+      testID="game-detail"
+    >
+      <View style={styles.header}>
+        <NetworkImage
+          uri={text(game, 'thumbnail')}
+          style={styles.cover}
+          accessibilityLabel={`${title} 封面`}
+        />
+        <View style={styles.headerText}>
+          <Text style={styles.title}>{title}</Text>
+          {tags.length > 0 ? (
+            <View style={styles.tags}>
+              {tags.map((tag, i) => (
+                <TagPill key={i} text={tag} large />
+              ))}
+            </View>
+          ) : null}
         </View>
-        <View style={styles.facts} testID="game-facts">
-          {gameFacts(game).map((fact) => (
-            <Text key={fact} style={styles.fact}>
-              {fact}
-            </Text>
-          ))}
+      </View>
+      <View style={styles.facts} testID="game-facts">
+        {gameFacts(game).map((fact) => (
+          <Text key={fact} style={styles.fact}>
+            {fact}
+          </Text>
+        ))}
+      </View>
+      <ActionBar postId={postId} likes={int(game, 'likes')} favorites={int(game, 'favorites')} />
+      {intro !== '' ? (
+        <View style={styles.section}>
+          <Text style={styles.heading} accessibilityRole="header">
+            游戏介绍
+          </Text>
+          <Text style={styles.intro}>{intro}</Text>
         </View>
-        <ActionBar postId={postId} likes={int(game, 'likes')} favorites={int(game, 'favorites')} />
-        {intro !== '' ? (
-          <View style={styles.section}>
-            <Text style={styles.heading} accessibilityRole="header">
-              游戏介绍
-            </Text>
-            <Text style={styles.intro}>{intro}</Text>
-          </View>
-        ) : null}
-        <Gallery heading="游戏截图" urls={textEntries(game, 'cover_imgs')} width={width} />
-        <Text style={styles.heading} accessibilityRole="header">
-          下载信息
-        </Text>
-        <DownloadPanel game={game} postId={postId} buying={buying} reload={reload} />
-        <View style={styles.panelGap} />
-        <Gallery heading="游戏内容图" urls={textEntries(game, 'content_imgs')} width={width} />
-        <CommentsSection postId={postId} />
-      </KeyboardScroll>
-    </View>
+      ) : null}
+      <Gallery heading="游戏截图" urls={textEntries(game, 'cover_imgs')} width={width} />
+      <Text style={styles.heading} accessibilityRole="header">
+        下载信息
+      </Text>
+      <DownloadPanel game={game} postId={postId} buying={buying} reload={reload} />
+      <View style={styles.panelGap} />
+      <Gallery heading="游戏内容图" urls={textEntries(game, 'content_imgs')} width={width} />
+      <CommentsSection postId={postId} />
+    </Screen>
   );
 }
 
@@ -268,7 +266,6 @@ function DownloadPanel({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.white },
   body: { padding: MARGIN },
   header: { flexDirection: 'row' },
   cover: { width: 120, height: 90, borderRadius: 12 },

@@ -14,8 +14,8 @@ import { LoadGate } from '@/widgets/load_gate';
 import { openImageViewer } from '@/widgets/open_image_viewer';
 import { TagPill } from '@/widgets/pills';
 import { TappablePicture } from '@/widgets/proportional_image';
-import { TitleBar } from '@/widgets/title_bar';
 import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { Screen } from '@/widgets/screen';
 import { useRecordVisit } from './use_record_visit';
 
 const MARGIN = spacing.page;
@@ -116,8 +116,7 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
   );
 
   return (
-    <View style={styles.fill}>
-      <TitleBar title={title} />
+    <Screen title={title}>
       <View
         style={styles.fill}
         onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - MARGIN * 2))}
@@ -134,7 +133,7 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
           testID="image-set"
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 

@@ -8,13 +8,12 @@ import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useMounted } from '@/utils/use_mounted';
 import { animateScroll } from '@/utils/scroll_animation';
-import { KeyboardFrame } from '@/widgets/keyboard_views';
 import { AppIcon } from '@/widgets/app_icon';
 import { TextButton } from '@/widgets/buttons';
 import { BubblePictures, ComposerBar, RemovablePicture } from '@/widgets/chat_bubble';
 import { LoadingView } from '@/widgets/load_states';
-import { TitleBar } from '@/widgets/title_bar';
 import { showToast } from '@/widgets/toast';
+import { Screen } from '@/widgets/screen';
 import { uploadPicture } from './message_upload';
 
 const ROBOT: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'robot' };
@@ -143,11 +142,11 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
   };
 
   return (
-    <KeyboardFrame style={styles.fill}>
-      <TitleBar
-        title="AI客服"
-        actions={<TextButton label="转人工" onPress={() => push(navigation, 'TicketNewScreen')} />}
-      />
+    <Screen
+      title="AI客服"
+      actions={<TextButton label="转人工" onPress={() => push(navigation, 'TicketNewScreen')} />}
+      keyboard="composer"
+    >
       <View style={styles.fill}>
         {loading ? (
           <LoadingView style={styles.fill} />
@@ -199,7 +198,7 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
           </Pressable>
         }
       />
-    </KeyboardFrame>
+    </Screen>
   );
 }
 

@@ -6,7 +6,7 @@ import { usePullToRefresh } from '@/utils/use_load';
 import { useUnreadCount } from '@/widgets/unread_count';
 import { LoginPrompt } from '@/widgets/login_prompt';
 import { MenuRow } from '@/widgets/menu_row';
-import { TitleBar } from '@/widgets/title_bar';
+import { Screen } from '@/widgets/screen';
 
 /**
  * The messages tab: doors to tickets, the AI assistant and notifications, the last with the
@@ -26,8 +26,7 @@ export function MessageHubScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <TitleBar title="消息" />
+    <Screen title="消息">
       {!appState.isLoggedIn ? (
         <View style={styles.margin}>
           <LoginPrompt message="登录后查看工单、客服消息和通知" />
@@ -62,12 +61,11 @@ export function MessageHubScreen() {
           />
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
   margin: { margin: 16 },
   list: { padding: 16, gap: 12 },
 });

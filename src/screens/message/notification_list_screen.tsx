@@ -8,7 +8,7 @@ import { useBusyAction } from '@/utils/use_busy_action';
 import { useKeptRows } from '@/utils/use_kept_rows';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
 import { openSheet } from '@/widgets/sheet_host';
-import { TitleBar } from '@/widgets/title_bar';
+import { Screen } from '@/widgets/screen';
 
 /** The detail sheet opens at the middle height and can be dragged between the outer two. */
 const DETAIL_SNAPS = ['30%', '55%', '90%'] as const;
@@ -101,12 +101,7 @@ export function NotificationListScreen(_props: ScreenProps<'NotificationListScre
       </ScrollView>
     );
 
-  return (
-    <View style={styles.fill}>
-      <TitleBar title="通知中心" />
-      {body}
-    </View>
-  );
+  return <Screen title="通知中心">{body}</Screen>;
 }
 
 const styles = StyleSheet.create({

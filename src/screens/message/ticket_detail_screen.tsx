@@ -10,9 +10,8 @@ import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
 import { BubblePictures, ComposerBar } from '@/widgets/chat_bubble';
 import { LoadingView } from '@/widgets/load_states';
-import { TitleBar } from '@/widgets/title_bar';
 import { showToast } from '@/widgets/toast';
-import { KeyboardFrame } from '@/widgets/keyboard_views';
+import { Screen } from '@/widgets/screen';
 
 type BubbleProps = {
   /** The member's side is on the right; customer service's on the left. */
@@ -68,8 +67,7 @@ export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>)
   const replies = mapList(ticket, 'replies');
   const maxWidth = width * 0.78;
   return (
-    <KeyboardFrame style={styles.fill}>
-      <TitleBar title={text(ticket, 'title', '工单详情')} />
+    <Screen title={text(ticket, 'title', '工单详情')} keyboard="composer">
       <ScrollView contentContainerStyle={styles.list} testID="ticket-conversation">
         <Bubble mine message={ticket} maxWidth={maxWidth} />
         {replies.length === 0 ? (
@@ -100,7 +98,7 @@ export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>)
           onSend={_send}
         />
       )}
-    </KeyboardFrame>
+    </Screen>
   );
 }
 

@@ -7,7 +7,7 @@ import { intOrNull, mapList, text, type JsonMap } from '@/utils/json';
 import { useKeptRows } from '@/utils/use_kept_rows';
 import { AppIcon } from '@/widgets/app_icon';
 import { LoadingView } from '@/widgets/load_states';
-import { TitleBar } from '@/widgets/title_bar';
+import { Screen } from '@/widgets/screen';
 
 const INBOX: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'inbox-outline' };
 const PLUS: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'plus' };
@@ -105,8 +105,7 @@ export function TicketListScreen(_props: ScreenProps<'TicketListScreen'>) {
     );
 
   return (
-    <View style={styles.fill}>
-      <TitleBar title="工单管理" />
+    <Screen title="工单管理">
       {body}
       <Pressable
         accessibilityRole="button"
@@ -117,7 +116,7 @@ export function TicketListScreen(_props: ScreenProps<'TicketListScreen'>) {
         <AppIcon icon={PLUS} size={22} color={palette.white} />
         <Text style={styles.fabLabel}>提交工单</Text>
       </Pressable>
-    </View>
+    </Screen>
   );
 }
 

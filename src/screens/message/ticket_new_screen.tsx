@@ -11,10 +11,9 @@ import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton } from '@/widgets/buttons';
 import { RemovablePicture } from '@/widgets/chat_bubble';
 import { TextField } from '@/widgets/text_field';
-import { TitleBar } from '@/widgets/title_bar';
 import { uploadPicture } from './message_upload';
 import { ChoicePill } from '@/widgets/pills';
-import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { Screen } from '@/widgets/screen';
 
 const MAX_IMAGES = 3;
 const ADD_PHOTO: IconDescriptor = { family: 'MaterialIcons', name: 'add-photo-alternate' };
@@ -87,79 +86,75 @@ export function TicketNewScreen({ route }: ScreenProps<'TicketNewScreen'>) {
   };
 
   return (
-    <View style={styles.fill}>
-      <TitleBar title="提交工单" />
-      <KeyboardScroll contentContainerStyle={styles.form}>
-        {error !== null ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        ) : null}
-        <Text style={styles.heading}>问题分类</Text>
-        <View style={styles.chips}>
-          {categories.map((c, i) => {
-            const key = text(c, 'key');
-            const selected = key === category;
-            const label = text(c, 'label');
-            return (
-              <ChoicePill
-                key={`${i}:${key}`}
-                label={label}
-                accessibilityLabel={label || key}
-                selected={selected}
-                onPress={() => setCategory(key)}
-                paddingVertical={8}
-              />
-            );
-          })}
-        </View>
-        <Text style={[styles.heading, styles.section]}>标题</Text>
-        <TextField
-          value={title}
-          onChangeText={setTitle}
-          placeholder="简单描述一下问题"
-          accessibilityLabel="标题"
-        />
-        <Text style={[styles.heading, styles.section]}>问题描述</Text>
-        <TextField
-          value={description}
-          onChangeText={setDescription}
-          placeholder="详细描述你遇到的问题，方便客服快速定位"
-          accessibilityLabel="问题描述"
-          multiline
-          style={styles.description}
-        />
-        <Text style={[styles.heading, styles.section]}>截图（可选，最多3张）</Text>
-        <View style={styles.shots}>
-          {images.map((uri, i) => (
-            <RemovablePicture
-              key={`${i}:${uri}`}
-              uri={uri}
-              size={72}
-              radius={10}
-              label={`截图 ${i + 1}`}
-              onRemove={() => _remove(i)}
+    <Screen title="提交工单" keyboard="form" contentStyle={styles.form}>
+      {error !== null ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      <Text style={styles.heading}>问题分类</Text>
+      <View style={styles.chips}>
+        {categories.map((c, i) => {
+          const key = text(c, 'key');
+          const selected = key === category;
+          const label = text(c, 'label');
+          return (
+            <ChoicePill
+              key={`${i}:${key}`}
+              label={label}
+              accessibilityLabel={label || key}
+              selected={selected}
+              onPress={() => setCategory(key)}
+              paddingVertical={8}
             />
-          ))}
-          {images.length < MAX_IMAGES ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="添加截图"
-              onPress={_pick}
-              style={styles.addTile}
-            >
-              <AppIcon icon={ADD_PHOTO} size={26} color={palette.textSecondary} />
-            </Pressable>
-          ) : null}
-        </View>
-        <BusyButton label="提交" busy={submitting.busy} onPress={_submit} style={styles.submit} />
-      </KeyboardScroll>
-    </View>
+          );
+        })}
+      </View>
+      <Text style={[styles.heading, styles.section]}>标题</Text>
+      <TextField
+        value={title}
+        onChangeText={setTitle}
+        placeholder="简单描述一下问题"
+        accessibilityLabel="标题"
+      />
+      <Text style={[styles.heading, styles.section]}>问题描述</Text>
+      <TextField
+        value={description}
+        onChangeText={setDescription}
+        placeholder="详细描述你遇到的问题，方便客服快速定位"
+        accessibilityLabel="问题描述"
+        multiline
+        style={styles.description}
+      />
+      <Text style={[styles.heading, styles.section]}>截图（可选，最多3张）</Text>
+      <View style={styles.shots}>
+        {images.map((uri, i) => (
+          <RemovablePicture
+            key={`${i}:${uri}`}
+            uri={uri}
+            size={72}
+            radius={10}
+            label={`截图 ${i + 1}`}
+            onRemove={() => _remove(i)}
+          />
+        ))}
+        {images.length < MAX_IMAGES ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="添加截图"
+            onPress={_pick}
+            style={styles.addTile}
+          >
+            <AppIcon icon={ADD_PHOTO} size={26} color={palette.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+      <BusyButton label="提交" busy={submitting.busy} onPress={_submit} style={styles.submit} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.white },
   form: { padding: 16 },
   error: { color: palette.red, fontSize: type.label, marginBottom: 12 },
   heading: { fontSize: type.body, fontWeight: '700', color: palette.text, marginBottom: 8 },

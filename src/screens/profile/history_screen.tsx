@@ -3,14 +3,13 @@ import { itemsPage } from '@/api/page_answer';
 import type { ScreenProps } from '@/navigation/navigation';
 import { detailPathOf, useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
-import { palette } from '@/theme';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { usePagedList } from '@/utils/use_paged_list';
 import { TextButton } from '@/widgets/buttons';
 import { showDialog } from '@/widgets/dialogs';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
 import { UnderPager } from '@/widgets/pager_row';
-import { TitleBar } from '@/widgets/title_bar';
+import { Screen } from '@/widgets/screen';
 import { CardGrid } from './card_grid';
 
 /** Asks before the record goes, with a red "清空"; dismissing it counts as cancel. */
@@ -65,26 +64,24 @@ export function HistoryScreen({ route }: ScreenProps<'HistoryScreen'>) {
     );
 
   return (
-    <View style={styles.root}>
-      <TitleBar
-        title={title}
-        actions={
-          items.length > 0 ? (
-            <TextButton
-              label="清空"
-              onPress={() => void _clear()}
-              disabled={clearing.busy}
-              testID="clear-history"
-            />
-          ) : null
-        }
-      />
+    <Screen
+      title={title}
+      actions={
+        items.length > 0 ? (
+          <TextButton
+            label="清空"
+            onPress={() => void _clear()}
+            disabled={clearing.busy}
+            testID="clear-history"
+          />
+        ) : null
+      }
+    >
       <View style={styles.fill}>{body}</View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
 });

@@ -7,7 +7,7 @@ import { isTrue, text, valueText, type JsonMap } from '@/utils/json';
 import { usePagedList } from '@/utils/use_paged_list';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
 import { UnderPager } from '@/widgets/pager_row';
-import { TitleBar } from '@/widgets/title_bar';
+import { Screen } from '@/widgets/screen';
 
 const METHOD_LABELS: Record<string, string> = { kikipay: '在线支付', balance: '账户余额' };
 
@@ -56,12 +56,7 @@ export function PaymentRecordsScreen(_props: ScreenProps<'PaymentRecordsScreen'>
     );
   }
 
-  return (
-    <View style={styles.fill}>
-      <TitleBar title="支付记录" />
-      {body}
-    </View>
-  );
+  return <Screen title="支付记录">{body}</Screen>;
 }
 
 function RecordCard({ record }: { record: JsonMap }) {

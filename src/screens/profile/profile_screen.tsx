@@ -13,6 +13,7 @@ import { MenuRow } from '@/widgets/menu_row';
 import { NetworkImage } from '@/widgets/network_image';
 import { SolidPill } from '@/widgets/pills';
 import { TitleBar, TitleBarAction } from '@/widgets/title_bar';
+import { Screen } from '@/widgets/screen';
 
 type Entry = { label: string; icon: IconDescriptor; open: (navigation: AppNavigation) => void };
 
@@ -141,8 +142,7 @@ export function ProfileScreen() {
 
   if (!appState.isLoggedIn || leaving) {
     return (
-      <View style={styles.root}>
-        <TitleBar title="我的" back={false} />
+      <Screen title="我的" back={false}>
         <View style={styles.center}>
           <AppIcon icon={PERSON} size={72} color={palette.textSecondary} />
           <Text style={styles.invite}>登录后查看账号信息</Text>
@@ -152,7 +152,7 @@ export function ProfileScreen() {
             style={styles.signIn}
           />
         </View>
-      </View>
+      </Screen>
     );
   }
 
@@ -269,7 +269,6 @@ function _AccountCard({ record, navigation }: { record: JsonMap; navigation: App
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.state },
   invite: { color: palette.textSecondary, fontSize: type.body, marginTop: 12, marginBottom: 20 },
   signIn: { alignSelf: 'center', minWidth: 180 },

@@ -10,7 +10,7 @@ import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton, OutlinedButton } from '@/widgets/buttons';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
-import { TitleBar } from '@/widgets/title_bar';
+import { Screen } from '@/widgets/screen';
 
 const SHARE_ICON = { family: 'MaterialIcons', name: 'share' } as const;
 /** Both buttons' labels. */
@@ -123,16 +123,10 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <TitleBar title="我的推广" />
-      {body}
-    </View>
-  );
+  return <Screen title="我的推广">{body}</Screen>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   card: { borderRadius: 16, padding: 20 },

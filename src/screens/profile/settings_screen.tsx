@@ -13,10 +13,9 @@ import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton, OutlinedButton } from '@/widgets/buttons';
 import { NetworkImage } from '@/widgets/network_image';
 import { TextField } from '@/widgets/text_field';
-import { TitleBar } from '@/widgets/title_bar';
 import { showToast } from '@/widgets/toast';
 import { Spinner } from '@/widgets/spinner';
-import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { Screen } from '@/widgets/screen';
 
 const KB = 1024;
 const MB = 1024 * 1024;
@@ -91,89 +90,85 @@ export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
   };
 
   return (
-    <View style={styles.root}>
-      <TitleBar title="设置中心" />
-      <KeyboardScroll contentContainerStyle={styles.content}>
-        <Pressable
-          style={styles.avatarBox}
-          onPress={_changeAvatar}
-          disabled={uploading.busy}
-          accessibilityRole="button"
-          accessibilityLabel="更换头像"
-          accessibilityState={{ disabled: uploading.busy, busy: uploading.busy }}
-          testID="avatar"
-        >
-          <NetworkImage
-            uri={text(user, 'avatar')}
-            cachePolicy="none"
-            accessibilityLabel="头像"
-            style={styles.avatar}
-            testID="avatar-image"
-          />
-          {uploading.busy ? (
-            <View style={styles.avatarCover}>
-              <Spinner color={palette.white} testID="avatar-busy" />
+    <Screen title="设置中心" keyboard="form" contentStyle={styles.content}>
+      <Pressable
+        style={styles.avatarBox}
+        onPress={_changeAvatar}
+        disabled={uploading.busy}
+        accessibilityRole="button"
+        accessibilityLabel="更换头像"
+        accessibilityState={{ disabled: uploading.busy, busy: uploading.busy }}
+        testID="avatar"
+      >
+        <NetworkImage
+          uri={text(user, 'avatar')}
+          cachePolicy="none"
+          accessibilityLabel="头像"
+          style={styles.avatar}
+          testID="avatar-image"
+        />
+        {uploading.busy ? (
+          <View style={styles.avatarCover}>
+            <Spinner color={palette.white} testID="avatar-busy" />
+          </View>
+        ) : (
+          <View style={styles.badge}>
+            <AppIcon icon={CAMERA} size={14} color={palette.white} />
+          </View>
+        )}
+      </Pressable>
+      <Text style={styles.caption}>点击更换头像</Text>
+
+      <Text style={styles.label}>昵称</Text>
+      <View style={styles.nicknameRow}>
+        <TextField
+          value={nickname}
+          onChangeText={setNickname}
+          placeholder="请输入昵称"
+          accessibilityLabel="昵称"
+          style={styles.nicknameField}
+          testID="nickname"
+        />
+        <BusyButton
+          label="保存"
+          busy={saving.busy}
+          onPress={_save}
+          style={styles.saveButton}
+          testID="save-nickname"
+        />
+      </View>
+
+      <Text style={styles.label}>存储空间</Text>
+      <View style={styles.panel}>
+        <View style={styles.panelText}>
+          <Text style={styles.panelTitle}>图片/临时文件缓存</Text>
+          <Text style={styles.panelNote}>清理后不影响已下载/购买的内容</Text>
+        </View>
+        <View style={styles.panelSide}>
+          <Text style={styles.size} testID="cache-size">
+            {cacheSize.data ?? '计算中…'}
+          </Text>
+          {clearing.busy ? (
+            <View style={[styles.clearButton, styles.clearBusy]}>
+              <Spinner size="small" color={palette.brand} testID="clear-busy" />
             </View>
           ) : (
-            <View style={styles.badge}>
-              <AppIcon icon={CAMERA} size={14} color={palette.white} />
-            </View>
+            <OutlinedButton
+              label="清空"
+              onPress={_clear}
+              style={styles.clearButton}
+              testID="clear-cache"
+            />
           )}
-        </Pressable>
-        <Text style={styles.caption}>点击更换头像</Text>
-
-        <Text style={styles.label}>昵称</Text>
-        <View style={styles.nicknameRow}>
-          <TextField
-            value={nickname}
-            onChangeText={setNickname}
-            placeholder="请输入昵称"
-            accessibilityLabel="昵称"
-            style={styles.nicknameField}
-            testID="nickname"
-          />
-          <BusyButton
-            label="保存"
-            busy={saving.busy}
-            onPress={_save}
-            style={styles.saveButton}
-            testID="save-nickname"
-          />
         </View>
-
-        <Text style={styles.label}>存储空间</Text>
-        <View style={styles.panel}>
-          <View style={styles.panelText}>
-            <Text style={styles.panelTitle}>图片/临时文件缓存</Text>
-            <Text style={styles.panelNote}>清理后不影响已下载/购买的内容</Text>
-          </View>
-          <View style={styles.panelSide}>
-            <Text style={styles.size} testID="cache-size">
-              {cacheSize.data ?? '计算中…'}
-            </Text>
-            {clearing.busy ? (
-              <View style={[styles.clearButton, styles.clearBusy]}>
-                <Spinner size="small" color={palette.brand} testID="clear-busy" />
-              </View>
-            ) : (
-              <OutlinedButton
-                label="清空"
-                onPress={_clear}
-                style={styles.clearButton}
-                testID="clear-cache"
-              />
-            )}
-          </View>
-        </View>
-      </KeyboardScroll>
-    </View>
+      </View>
+    </Screen>
   );
 }
 
 const AVATAR = 84;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16, paddingBottom: 32 },
   avatarBox: { alignSelf: 'center', width: AVATAR, height: AVATAR, marginTop: 8 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },

@@ -11,9 +11,9 @@ import { text, valueText, type JsonMap } from '@/utils/json';
 import { usePagedList } from '@/utils/use_paged_list';
 import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
 import { UnderPager } from '@/widgets/pager_row';
-import { TitleBar } from '@/widgets/title_bar';
 import { CardGrid } from './card_grid';
 import { ChoicePill } from '@/widgets/pills';
+import { Screen } from '@/widgets/screen';
 
 /** The member's four own lists, in the order the mode is dispatched on. */
 export type TabbedListMode = 'favorites' | 'likes' | 'orders' | 'comments';
@@ -130,8 +130,7 @@ export function TabbedListScreen({ route }: ScreenProps<'TabbedListScreen'>) {
   }
 
   return (
-    <View style={styles.root}>
-      <TitleBar title={title} />
+    <Screen title={title}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -156,7 +155,7 @@ export function TabbedListScreen({ route }: ScreenProps<'TabbedListScreen'>) {
         })}
       </ScrollView>
       <View style={styles.fill}>{body}</View>
-    </View>
+    </Screen>
   );
 }
 
@@ -165,7 +164,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   tabs: { flexGrow: 0 },
   tabRow: { paddingHorizontal: 14, paddingVertical: 8, gap: 8, alignItems: 'center' },

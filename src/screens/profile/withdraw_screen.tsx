@@ -8,9 +8,8 @@ import { useBusyAction } from '@/utils/use_busy_action';
 import { BusyButton } from '@/widgets/buttons';
 import { ChoicePill } from '@/widgets/pills';
 import { TextField } from '@/widgets/text_field';
-import { TitleBar } from '@/widgets/title_bar';
 import { showToast } from '@/widgets/toast';
-import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { Screen } from '@/widgets/screen';
 
 const MIN_AMOUNT = 100.0;
 const FEE_RATE = 0.05;
@@ -94,84 +93,81 @@ export function WithdrawScreen({ route }: ScreenProps<'WithdrawScreen'>) {
   const fee = amount !== null ? amount * FEE_RATE : 0;
 
   return (
-    <View style={styles.root}>
-      <TitleBar title="申请提现" />
-      <KeyboardScroll contentContainerStyle={styles.content}>
-        {error !== null ? (
-          <Text style={styles.error} testID="withdraw-error">
-            {error}
-          </Text>
-        ) : null}
-        <Text style={styles.balance}>{`可提现余额 ¥${realText(availableBalance)}`}</Text>
+    <Screen title="申请提现" keyboard="form" contentStyle={styles.content}>
+      {error !== null ? (
+        <Text style={styles.error} testID="withdraw-error">
+          {error}
+        </Text>
+      ) : null}
+      <Text style={styles.balance}>{`可提现余额 ¥${realText(availableBalance)}`}</Text>
 
-        <Text style={[styles.label, styles.methodLabel]}>提现方式</Text>
-        <View style={styles.chips}>
-          {METHODS.map((m) => (
-            <ChoicePill
-              key={m.key}
-              label={m.chip}
-              selected={m.key === method}
-              onPress={() => setMethod(m.key)}
-              role="radio"
-              paddingVertical={12}
-              fontSize={type.body}
-              fontWeight="600"
-              style={styles.chip}
-              testID={`method-${m.key}`}
-            />
-          ))}
+      <Text style={[styles.label, styles.methodLabel]}>提现方式</Text>
+      <View style={styles.chips}>
+        {METHODS.map((m) => (
+          <ChoicePill
+            key={m.key}
+            label={m.chip}
+            selected={m.key === method}
+            onPress={() => setMethod(m.key)}
+            role="radio"
+            paddingVertical={12}
+            fontSize={type.body}
+            fontWeight="600"
+            style={styles.chip}
+            testID={`method-${m.key}`}
+          />
+        ))}
+      </View>
+
+      <Text style={styles.label}>{selected.accountLabel}</Text>
+      <TextField
+        value={account}
+        onChangeText={setAccount}
+        placeholder={selected.accountHint}
+        accessibilityLabel={selected.accountLabel}
+        autoCapitalize="none"
+        testID="withdraw-account"
+      />
+
+      {selected.holderName ? (
+        <>
+          <Text style={styles.label}>真实姓名</Text>
+          <TextField
+            value={realName}
+            onChangeText={setRealName}
+            placeholder="需与支付宝实名一致"
+            accessibilityLabel="真实姓名"
+            testID="withdraw-name"
+          />
+        </>
+      ) : null}
+
+      <Text style={styles.label}>提现金额</Text>
+      <TextField
+        value={amountText}
+        onChangeText={setAmountText}
+        placeholder={`最低¥${realText(MIN_AMOUNT)}`}
+        accessibilityLabel="提现金额"
+        keyboardType="decimal-pad"
+        testID="withdraw-amount"
+      />
+
+      {amount !== null && amount > 0 ? (
+        <View style={styles.summary} testID="withdraw-summary">
+          <_SummaryRow label="提现金额" value={money(amount)} />
+          <_SummaryRow label="手续费(5%)" value={money(fee)} />
+          <_SummaryRow label="实际到账" value={money(amount - fee)} strong />
         </View>
+      ) : null}
 
-        <Text style={styles.label}>{selected.accountLabel}</Text>
-        <TextField
-          value={account}
-          onChangeText={setAccount}
-          placeholder={selected.accountHint}
-          accessibilityLabel={selected.accountLabel}
-          autoCapitalize="none"
-          testID="withdraw-account"
-        />
-
-        {selected.holderName ? (
-          <>
-            <Text style={styles.label}>真实姓名</Text>
-            <TextField
-              value={realName}
-              onChangeText={setRealName}
-              placeholder="需与支付宝实名一致"
-              accessibilityLabel="真实姓名"
-              testID="withdraw-name"
-            />
-          </>
-        ) : null}
-
-        <Text style={styles.label}>提现金额</Text>
-        <TextField
-          value={amountText}
-          onChangeText={setAmountText}
-          placeholder={`最低¥${realText(MIN_AMOUNT)}`}
-          accessibilityLabel="提现金额"
-          keyboardType="decimal-pad"
-          testID="withdraw-amount"
-        />
-
-        {amount !== null && amount > 0 ? (
-          <View style={styles.summary} testID="withdraw-summary">
-            <_SummaryRow label="提现金额" value={money(amount)} />
-            <_SummaryRow label="手续费(5%)" value={money(fee)} />
-            <_SummaryRow label="实际到账" value={money(amount - fee)} strong />
-          </View>
-        ) : null}
-
-        <BusyButton
-          label="提交申请"
-          busy={submitting.busy}
-          onPress={_submit}
-          style={styles.submit}
-          testID="withdraw-submit"
-        />
-      </KeyboardScroll>
-    </View>
+      <BusyButton
+        label="提交申请"
+        busy={submitting.busy}
+        onPress={_submit}
+        style={styles.submit}
+        testID="withdraw-submit"
+      />
+    </Screen>
   );
 }
 
@@ -193,7 +189,6 @@ function _SummaryRow({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16, paddingBottom: 32 },
   error: { color: palette.red, fontSize: type.label, marginBottom: 12 },
   balance: { color: palette.textSecondary, fontSize: type.excerpt },

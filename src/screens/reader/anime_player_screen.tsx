@@ -12,11 +12,10 @@ import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton, OutlinedButton } from '@/widgets/buttons';
 import { CommentsSection } from '@/widgets/comments_section';
 import { LoadGate } from '@/widgets/load_gate';
-import { TitleBar } from '@/widgets/title_bar';
 import { StepRow, useCloseOnce } from './step_row';
 import { useVideoStartup, type VideoState } from './video_startup';
 import { Spinner } from '@/widgets/spinner';
-import { KeyboardScroll } from '@/widgets/keyboard_views';
+import { Screen } from '@/widgets/screen';
 
 const ERROR_ICON: IconDescriptor = { family: 'MaterialIcons', name: 'error-outline' };
 
@@ -54,30 +53,27 @@ export function AnimePlayerScreen({ route }: ScreenProps<'AnimePlayerScreen'>) {
   return (
     <LoadGate state={state}>
       {(loaded) => (
-        <View style={styles.root}>
-          <TitleBar title={text(loaded, 'title')} />
-          <KeyboardScroll>
-            <VideoArea
-              episode={loaded}
-              video={video}
-              signedIn={appState.isLoggedIn}
-              onRetry={() => void start(text(loaded, 'video_url'))}
+        <Screen title={text(loaded, 'title')} keyboard="form">
+          <VideoArea
+            episode={loaded}
+            video={video}
+            signedIn={appState.isLoggedIn}
+            onRetry={() => void start(text(loaded, 'video_url'))}
+          />
+          <View style={styles.nav}>
+            <StepRow
+              unit="集"
+              closeLabel="返回列表"
+              prevId={intOrNull(loaded, 'prev_id')}
+              nextId={intOrNull(loaded, 'next_id')}
+              onGo={go}
+              onClose={close}
             />
-            <View style={styles.nav}>
-              <StepRow
-                unit="集"
-                closeLabel="返回列表"
-                prevId={intOrNull(loaded, 'prev_id')}
-                nextId={intOrNull(loaded, 'next_id')}
-                onGo={go}
-                onClose={close}
-              />
-            </View>
-            <View style={styles.comments}>
-              <CommentsSection postId={animeId} />
-            </View>
-          </KeyboardScroll>
-        </View>
+          </View>
+          <View style={styles.comments}>
+            <CommentsSection postId={animeId} />
+          </View>
+        </Screen>
       )}
     </LoadGate>
   );
@@ -163,7 +159,6 @@ function Panel({ children, testID }: { children: ReactNode; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
   starting: { height: 220, backgroundColor: palette.white },
   ready: { width: '100%', aspectRatio: 16 / 9, backgroundColor: palette.black },
   hidden: { opacity: 0 },

@@ -8,7 +8,7 @@ import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { BusyButton } from '@/widgets/buttons';
 import { LoadGate } from '@/widgets/load_gate';
-import { TitleBar } from '@/widgets/title_bar';
+import { Screen } from '@/widgets/screen';
 import { StepRow, useCloseOnce } from './step_row';
 
 export type ReaderBodyProps = {
@@ -86,10 +86,9 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
           </View>
         );
         return (
-          <View style={styles.root}>
-            <TitleBar title={text(chapter, 'title')} />
+          <Screen title={text(chapter, 'title')}>
             <Body chapter={chapter} free={free} footer={footer} />
-          </View>
+          </Screen>
         );
       }}
     </LoadGate>
@@ -97,7 +96,6 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
   lock: { alignItems: 'center', gap: 16, paddingHorizontal: 20 },
   lockText: {
     fontSize: type.body,

@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { palette } from '@/theme';
+import { KeyboardFrame, KeyboardScroll } from './keyboard_views';
+import { TitleBar } from './title_bar';
+
+type Props = {
+  /** The title bar's title, logo row, right-end buttons and back arrow (see `TitleBar`). */
+  title?: string;
+  leading?: ReactNode;
+  actions?: ReactNode;
+  back?: boolean;
+  /** A ready-made title bar in place of one built from the props above (a tab's, kept by its caller). */
+  titleBar?: ReactNode;
+  /**
+   * `composer`: a bar at the bottom that rises with the keyboard (the frame shrinks by it).
+   * `form`: the content scrolls, and the focused field is scrolled above the keyboard.
+   */
+  keyboard?: 'composer' | 'form';
+  /** The content scrolls (implied by `keyboard: 'form'`). */
+  scroll?: boolean;
+  /** Pull-to-refresh on the scrolling content. */
+  refresh?: { refreshing: boolean; onRefresh: () => void };
+  /** The scrolling content's padding and gaps. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Measures the scrolling content's viewport. */
+  onLayout?: (e: LayoutChangeEvent) => void;
+  /** On the scroll view when the content scrolls, else on the frame (not a composer's). */
+  testID?: string;
+  background?: string;
+  children: ReactNode;
+};
+
+/**
+ * The frame of a whole screen: its title bar (which keeps clear of the status bar), the background
+ * (white unless told), the keyboard handling and, optionally, scrolling with pull-to-refresh.
+ */
+export function Screen({
+  title,
+  leading,
+  actions,
+  back,
+  titleBar,
+  keyboard,
+  scroll,
+  refresh,
+  contentStyle,
+  onLayout,
+  testID,
+  background = palette.white,
+  children,
+}: Props) {
+  const bar = titleBar ?? (
+    <TitleBar title={title} leading={leading} actions={actions} back={back} />
+  );
+  const refreshControl = refresh ? (
+    <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+  ) : undefined;
+  const scrolls = keyboard === 'form' || scroll === true;
+  const body =
+    keyboard === 'form' ? (
+      <KeyboardScroll
+        contentContainerStyle={contentStyle}
+        refreshControl={refreshControl}
+        onLayout={onLayout}
+        testID={testID}
+      >
+        {children}
+      </KeyboardScroll>
+    ) : scroll ? (
+      <ScrollView
+        contentContainerStyle={contentStyle}
+        refreshControl={refreshControl}
+        onLayout={onLayout}
+        testID={testID}
+      >
+        {children}
+      </ScrollView>
+    ) : (
+      children
+    );
+  const root: ViewStyle = { flex: 1, backgroundColor: background };
+  if (keyboard === 'composer') {
+    return (
+      <KeyboardFrame style={root}>
+        {bar}
+        {body}
+      </KeyboardFrame>
+    );
+  }
+  return (
+    <View style={root} testID={scrolls ? undefined : testID}>
+      {bar}
+      {body}
+    </View>
+  );
+}
