@@ -47,8 +47,11 @@ test('an optional update is offered after the first frame and put off with "з®Не
 
   // A first run: "install", then "launch", with one new id.
   await expect.poll(async () => events(await receivedRequests(request)).length).toBe(2);
-  const [install, launch] = events(await receivedRequests(request));
-  expect(install?.[0]).toBe('install');
+  // Both are sent without waiting, install first; they may reach the server in either order.
+  const sent = events(await receivedRequests(request));
+  const install = sent.find(([type]) => type === 'install');
+  const launch = sent.find(([type]) => type === 'launch');
+  expect(install).toBeDefined();
   expect(launch).toEqual(['launch', install?.[1]]);
   expect(install?.[1]).toMatch(
     /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
