@@ -54,7 +54,10 @@ test('a new member registers, likes, comments and replies', async ({ page }) => 
   await page.getByPlaceholder('回复这条评论…').fill('同意楼上');
   await page.getByTestId(`submit-${commentId}`).click();
   await expect(page.getByText('同意楼上', { exact: true })).toBeVisible();
-  await commentBox.scrollIntoViewIfNeeded();
+  // The list may still redraw with the reloaded page of comments: scroll once it holds still.
+  await expect(async () => {
+    await page.getByTestId(`comment-${commentId}`).scrollIntoViewIfNeeded({ timeout: 1000 });
+  }).toPass();
   await screenshot(page, 'comments');
   await expectNoCriticalA11y(page, 'detail-with-comments');
 
