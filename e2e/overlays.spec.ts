@@ -83,14 +83,20 @@ async function scrollTo(inside: Locator, y: number): Promise<void> {
 async function pageInView(page: Page): Promise<{ target: Locator; y: number }> {
   const pages = page.getByRole('button', { name: /^第 \d+ 页$/ });
   await expect(pages.first()).toBeVisible();
-  const drawn = await pages.evaluateAll((els) =>
-    els.map((el) => ({
-      name: el.getAttribute('aria-label') ?? '',
-      y: el.getBoundingClientRect().top,
-    })),
-  );
-  const inView = drawn.find((p) => p.y > 120 && p.y < 600);
-  expect(inView).toBeDefined();
+  // After a scroll the list may take a moment to draw the pages that came into view.
+  let inView: { name: string; y: number } | undefined;
+  await expect
+    .poll(async () => {
+      const drawn = await pages.evaluateAll((els) =>
+        els.map((el) => ({
+          name: el.getAttribute('aria-label') ?? '',
+          y: el.getBoundingClientRect().top,
+        })),
+      );
+      inView = drawn.find((p) => p.y > 120 && p.y < 600);
+      return inView !== undefined;
+    })
+    .toBe(true);
   const target = page.getByRole('button', { name: inView!.name, exact: true });
   return { target, y: inView!.y };
 }
