@@ -64,28 +64,20 @@ export function Screen({
     <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
   ) : undefined;
   const scrolls = keyboard === 'form' || scroll === true;
-  const body =
-    keyboard === 'form' ? (
-      <KeyboardScroll
-        contentContainerStyle={contentStyle}
-        refreshControl={refreshControl}
-        onLayout={onLayout}
-        testID={testID}
-      >
-        {children}
-      </KeyboardScroll>
-    ) : scroll ? (
-      <ScrollView
-        contentContainerStyle={contentStyle}
-        refreshControl={refreshControl}
-        onLayout={onLayout}
-        testID={testID}
-      >
-        {children}
-      </ScrollView>
-    ) : (
-      children
-    );
+  // A form's scroll keeps the focused field above the keyboard.
+  const Scroller = keyboard === 'form' ? KeyboardScroll : ScrollView;
+  const body = scrolls ? (
+    <Scroller
+      contentContainerStyle={contentStyle}
+      refreshControl={refreshControl}
+      onLayout={onLayout}
+      testID={testID}
+    >
+      {children}
+    </Scroller>
+  ) : (
+    children
+  );
   const root: ViewStyle = { flex: 1, backgroundColor: background };
   if (keyboard === 'composer') {
     return (
