@@ -40,6 +40,21 @@ function iconSubset(moduleName) {
   return fs.existsSync(file) ? file : null;
 }
 
+// react-native-web's Animated names its FlatList and SectionList at once, and with them the whole
+// list code; the app draws neither, so on the web both are a stand-in (scripts/web_shims).
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+function animatedListShim(context, moduleName, platform) {
+  if (platform !== 'web' || !animatedLists.has(moduleName)) return null;
+  const origin = context.originModulePath.split(path.sep).join('/');
+  if (!origin.endsWith('/react-native-web/dist/vendor/react-native/Animated/Animated.js')) {
+    return null;
+  }
+  return path.join(__dirname, 'scripts', 'web_shims', 'animated_list_left_out.js');
+}
+
 const config = getDefaultConfig(__dirname);
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${expoConfigHash(__dirname)}`;
@@ -47,6 +62,8 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${expoConfigHash(__dirname)}
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = iconSubset(moduleName);
   if (subset !== null) return { type: 'sourceFile', filePath: subset };
+  const shim = animatedListShim(context, moduleName, platform);
+  if (shim !== null) return { type: 'sourceFile', filePath: shim };
   // Paper pins color 3 while navigation brings color 4, the same API (alpha, rgb, string, mix,
   // fade, isLight, lighten, darken): one copy serves both.
   if (moduleName === 'color') {

@@ -254,6 +254,8 @@ test.describe('a lazily loaded screen mounts once', () => {
       request,
     }) => {
       await signIn(page);
+      // The sign-in page's own shell builds its hidden tabs a moment later: leave it first.
+      await page.goto('about:blank');
       await clearReceived(request);
       // The tabs' code and the shell's badge arrive late, each after the tab has been tapped: the
       // badge redraws the shell once the tabs are up.
@@ -310,6 +312,7 @@ test.describe('a lazily loaded screen mounts once', () => {
   ] as const) {
     test(`${what} opened first sends each request once`, async ({ page, request }) => {
       await signIn(page);
+      await page.goto('about:blank');
       await clearReceived(request);
       const chunk = /\/content_screens-[^/]*\.js$/;
       const code = await holdBack(page, chunk);

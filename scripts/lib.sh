@@ -42,4 +42,5 @@ build_web() {
     cat /tmp/kovra-web-build.log >&2
     return 1
   }
+  node scripts/web_head.js dist/web
 }

@@ -11,6 +11,7 @@ import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigation';
 import { RootStack } from '@/app/root_stack';
 import { runLaunchTasks } from '@/app/launch_tasks';
+import { sendHomeAhead } from '@/screens/home_screen';
 import { initVideoEngine } from '@/services/video_engine_init';
 import { AppState, AppStateProvider, useAppStateOnce } from '@/state/app_state';
 import { buildAppTheme, palette } from '@/theme';
@@ -39,6 +40,8 @@ export async function main(): Promise<void> {
   const baseUrl = await HostDiscovery.resolve();
   const api = new ApiClient(baseUrl);
   await api.loadSession();
+  // The shell, and home with it, is always the first screen drawn (under any opened address).
+  sendHomeAhead(api);
   startUi(new AppState(api));
 }
 

@@ -564,6 +564,9 @@ describe('endpoints', () => {
       'clearSession',
       'authHeaders',
       'personalList',
+      'sendAhead',
+      'takeEarly',
+      'send',
     ];
     const endpoints = Object.getOwnPropertyNames(ApiClient.prototype).filter(
       (name) => !notEndpoints.includes(name),

@@ -3,9 +3,9 @@
  * addresses, else the last good address seen, else the built-in default.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { gcm } from '@noble/ciphers/aes.js';
 
 import { decodeBody, decodeUtf8Strict } from '@/utils/charset';
+import { openSealed } from '@/config/aes_gcm';
 import { buildSettings } from '@/config/build_settings';
 import { isMap, type JsonMap } from '@/utils/json';
 
@@ -84,7 +84,7 @@ export class HostDiscovery {
     const sealed = new Uint8Array(data.length + tag.length);
     sealed.set(data);
     sealed.set(tag, data.length);
-    return decodeUtf8Strict(gcm(key, iv).decrypt(sealed));
+    return decodeUtf8Strict(await openSealed(key, iv, sealed));
   }
 
   /** Two hex digits per byte, either case; an odd length or a non-hex pair throws. */

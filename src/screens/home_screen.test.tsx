@@ -3,8 +3,9 @@ import { http, type JsonBodyType } from 'msw';
 import { RefreshControl } from 'react-native';
 import { apiUrl, fail, ok, onGet, recordRequests, type Received } from '../../test/api';
 import { server } from '../../test/msw_server';
-import { currentRoute, renderInApp } from '../../test/render';
-import { HomeScreen } from './home_screen';
+import { currentRoute, makeAppState, renderInApp } from '../../test/render';
+import { Image } from 'expo-image';
+import { HomeScreen, sendHomeAhead } from './home_screen';
 import { held, settle, answerOpenedScreens } from '../../test/held';
 
 type Page = { items: JsonBodyType[] };
@@ -65,6 +66,28 @@ describe('HomeScreen loading', () => {
       ['sort', 'date'],
       ['order', 'desc'],
     ]);
+  });
+
+  it('takes the first loads sent ahead with the start, asking once each', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    const sent = recordRequests();
+    answerLists();
+    onGet('/app/banners', [7, { image_url: 'https://img.test/first.png' }, { image_url: 'x' }]);
+    const appState = makeAppState();
+    sendHomeAhead(appState.api);
+    // The first banner's picture is fetched as soon as the answer names it.
+    await waitFor(() =>
+      expect(prefetch).toHaveBeenCalledWith(['https://img.test/first.png'], 'disk'),
+    );
+    renderInApp(<HomeScreen />, { appState });
+    await screen.findByText('游戏一');
+    await screen.findByTestId('banner-carousel');
+    expect(sent.map((r) => r.path).sort()).toEqual([
+      '/api/v1/app/banners',
+      '/api/v1/app/section-tiles',
+      '/api/v1/games',
+    ]);
+    prefetch.mockRestore();
   });
 
   it('shows the placeholder panel without banners and the carousel with one, without dots', async () => {

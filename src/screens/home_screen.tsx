@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, startTransition, useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ApiException, BAD_FORMAT } from '@/api/api_client';
+import { ApiException, BAD_FORMAT, type ApiClient } from '@/api/api_client';
 import { contentTypes } from '@/config/content_types';
 import { push, useAppNavigation } from '@/navigation/navigation';
 import { useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor, type, gradients } from '@/theme';
-import { isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
+import { asMap, isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
 import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BannerCarousel } from '@/widgets/banner_carousel';
@@ -16,6 +16,7 @@ import { ContentItemView } from '@/widgets/content_item_view';
 import { Divider } from '@/widgets/divider';
 import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
 import { NetworkImage } from '@/widgets/network_image';
+import { prefetchPictures } from '@/widgets/prefetch_pictures';
 import { ChoicePill } from '@/widgets/pills';
 import { Screen } from '@/widgets/screen';
 import { TileGrid } from '@/widgets/tile_grid';
@@ -52,6 +53,8 @@ export const homeTiles: readonly HomeTileInfo[] = [
 ];
 
 const HOME_PAGE = { page: 1, per_page: 12, sort: 'date', order: 'desc' } as const;
+/** The content type selected when home opens. */
+const FIRST_TYPE = 'games';
 const TILES_PER_ROW = 3;
 const GRID_COLUMNS = 2;
 
@@ -96,6 +99,22 @@ function useFirstRowsFirst(total: number): number {
   return all ? total : Math.min(total, FIRST_ROWS);
 }
 
+/**
+ * Sends home's three first loads with the app's start, so they are on their way while the first
+ * frame is built; the screen's own loads then take their answers.
+ */
+export function sendHomeAhead(api: ApiClient): void {
+  api.sendAhead((a) => [
+    a.banners().then((list) => {
+      // The first banner is the largest picture of the first paint: fetched as soon as it is named.
+      const first = textOrNull(asMap(list.find(isMap)), 'image_url');
+      if (first !== null) prefetchPictures([first], 'high');
+    }),
+    a.sectionTiles(),
+    a.list(FIRST_TYPE, HOME_PAGE),
+  ]);
+}
+
 /** The loaded items together with the type they were loaded for. */
 type Content = { type: string; items: JsonMap[] };
 
@@ -106,7 +125,7 @@ type Content = { type: string; items: JsonMap[] };
 export function HomeScreen() {
   const api = useApi();
   const navigation = useAppNavigation();
-  const [type, setType] = useState('games');
+  const [type, setType] = useState<string>(FIRST_TYPE);
   const [logoFailed, setLogoFailed] = useState(false);
 
   // An answer for a type that is no longer selected is dropped.

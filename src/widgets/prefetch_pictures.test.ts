@@ -16,3 +16,27 @@ describe('prefetchPictures', () => {
     prefetch.mockRestore();
   });
 });
+
+describe('prefetchPictures on the web', () => {
+  it('fetches each URL once through an image element, the first paint picture at high priority', () => {
+    const made: { src?: string; fetchPriority?: string }[] = [];
+    const original = (window as { Image?: unknown }).Image;
+    (window as { Image?: unknown }).Image = class {
+      constructor() {
+        made.push(this as never);
+      }
+    };
+    try {
+      const { prefetchPictures: prefetchWeb } =
+        jest.requireActual<typeof import('./prefetch_pictures.web')>('./prefetch_pictures.web');
+      prefetchWeb(['https://img.test/banner'], 'high');
+      prefetchWeb(['https://img.test/banner', 'https://img.test/page']);
+      expect(made).toEqual([
+        { fetchPriority: 'high', src: 'https://img.test/banner' },
+        { src: 'https://img.test/page' },
+      ]);
+    } finally {
+      (window as { Image?: unknown }).Image = original;
+    }
+  });
+});

@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
 import { itemsPage } from '@/api/page_answer';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
@@ -44,10 +45,11 @@ export function PaymentRecordsScreen(_props: ScreenProps<'PaymentRecordsScreen'>
         totalPages={records.totalPages}
         onPage={(n) => void records.loadPage(n)}
       >
-        <FlatList
+        <FlashList
           data={records.items}
           renderItem={({ item }) => <RecordCard record={item} />}
           keyExtractor={(_, i) => String(i)}
+          ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
           style={styles.fill}
           testID="payment-records"
@@ -57,6 +59,10 @@ export function PaymentRecordsScreen(_props: ScreenProps<'PaymentRecordsScreen'>
   }
 
   return <Screen title="支付记录">{body}</Screen>;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
 }
 
 function RecordCard({ record }: { record: JsonMap }) {
@@ -80,7 +86,9 @@ function RecordCard({ record }: { record: JsonMap }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
-  list: { padding: 16, gap: 10 },
+  // FlashList places its cells itself, so the space between cards is a separator, not a gap.
+  list: { padding: 16 },
+  gap: { height: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/api/api_client';
 import { itemsPage } from '@/api/page_answer';
 import { contentTypes } from '@/config/content_types';
@@ -114,7 +115,7 @@ export function TabbedListScreen({ route }: ScreenProps<'TabbedListScreen'>) {
     body = (
       <UnderPager page={page} totalPages={totalPages} onPage={(n) => void list.loadPage(n)}>
         {mode === 'orders' || mode === 'comments' ? (
-          <FlatList
+          <FlashList
             data={items}
             keyExtractor={(_, index) => String(index)}
             renderItem={({ item }) => <Row item={item} onPress={() => open(item)} />}

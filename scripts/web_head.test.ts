@@ -1,0 +1,34 @@
+/**
+ * @jest-environment node
+ */
+import { addToHead, headHints } from './web_head';
+
+const settings = (first: string) => ({ discoveryUrls: [first, 'https://two.example/h.json'] });
+
+describe('headHints', () => {
+  it.each([
+    ['{origin}/discovery/1/host.json', '/discovery/1/host.json'],
+    ['https://cdn.example/a.json?x=1&y="2"', 'https://cdn.example/a.json?x=1&amp;y=&quot;2&quot;'],
+    ['http://127.0.0.1:4321/h.json', 'http://127.0.0.1:4321/h.json'],
+  ])('preloads the first host record %s as the app fetches it', (first, href) => {
+    expect(headHints(settings(first))).toEqual([
+      `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous">`,
+    ]);
+  });
+
+  it.each(['', 'ftp://x.example/h.json', 'host.json', '//x.example/h.json', '{origin}x'])(
+    'gives no hint for %j',
+    (first) => {
+      expect(headHints(settings(first))).toEqual([]);
+    },
+  );
+});
+
+describe('addToHead', () => {
+  it('puts the tags at the end of the head, and leaves a page without one alone', () => {
+    expect(addToHead('<head><title>t</title></head><body></body>', ['<a>', '<b>'])).toBe(
+      '<head><title>t</title><a><b></head><body></body>',
+    );
+    expect(addToHead('<body></body>', ['<a>'])).toBe('<body></body>');
+  });
+});
