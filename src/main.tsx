@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -47,13 +47,16 @@ export async function main(): Promise<void> {
 
 /** What `index.ts` registers: shows the app once `main` has finished. */
 export function BootRoot() {
-  const appState = useSyncExternalStore(
-    (listener) => {
-      startListeners.add(listener);
-      return () => startListeners.delete(listener);
-    },
-    () => started,
-  );
+  const [appState, setAppState] = useState<AppState | null>(started);
+  useEffect(() => {
+    // The first frame is built in slices, between which the answers sent ahead are taken in.
+    const listener = () => startTransition(() => setAppState(started));
+    startListeners.add(listener);
+    listener();
+    return () => {
+      startListeners.delete(listener);
+    };
+  }, []);
   if (!appState) return <View style={styles.blank} />;
   return (
     <AppStateProvider appState={appState}>
