@@ -1,8 +1,7 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/api/api_client';
 import { HostDiscovery } from '@/config/host_discovery';
@@ -14,7 +13,7 @@ import { runLaunchTasks } from '@/app/launch_tasks';
 import { sendHomeAhead } from '@/screens/home_screen';
 import { initVideoEngine } from '@/services/video_engine_init';
 import { AppState, AppStateProvider, useAppStateOnce } from '@/state/app_state';
-import { buildAppTheme, palette } from '@/theme';
+import { palette } from '@/theme';
 import { DialogHost } from '@/widgets/dialogs';
 import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
 import { GestureRoot, SheetProvider } from '@/widgets/gesture_root';
@@ -80,7 +79,6 @@ let launched = false;
 
 /** The root view: theme, navigation with its root key, and the toast and dialog hosts. */
 export function KovraApp() {
-  const theme = useMemo(() => buildAppTheme(), []);
   const appState = useAppStateOnce();
   useEffect(() => {
     if (launched) return;
@@ -94,24 +92,22 @@ export function KovraApp() {
   return (
     <SafeAreaProvider>
       <GestureRoot>
-        <PaperProvider theme={theme}>
-          <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} />}>
-            <SheetProvider>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: documentTitle }}
-              >
-                <StatusBar style="dark" />
-                <RootStack />
-              </NavigationContainer>
-            </SheetProvider>
-          </ErrorBoundary>
-          <ToastHost />
-          <DialogHost />
-          <SheetHost />
-        </PaperProvider>
+        <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} />}>
+          <SheetProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: documentTitle }}
+            >
+              <StatusBar style="dark" />
+              <RootStack />
+            </NavigationContainer>
+          </SheetProvider>
+        </ErrorBoundary>
+        <ToastHost />
+        <DialogHost />
+        <SheetHost />
       </GestureRoot>
     </SafeAreaProvider>
   );

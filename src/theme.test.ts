@@ -1,6 +1,7 @@
 import scheme from '@/generated/color_scheme.json';
 import { schemeColors } from '../scripts/gen_color_scheme';
-import { buildAppTheme, palette } from './theme';
+import { palette } from './theme';
+import { buildAppTheme } from './widgets/paper_theme';
 
 describe('the colour scheme', () => {
   it('is computed from the brand colour (run scripts/gen_color_scheme.ts when it changes)', () => {

@@ -1,8 +1,5 @@
 import type { ComponentProps } from 'react';
-import { DefaultTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import scheme from './generated/color_scheme.json';
 import type { iconFamilies } from './generated/icons';
-import { fontFamily } from './theme_font';
 
 /** The app's palette. Every screen takes its colours from here. */
 export const palette = {
@@ -150,29 +147,3 @@ type IconFamilies = typeof iconFamilies;
 export type IconDescriptor = {
   [F in keyof IconFamilies]: { family: F; name: ComponentProps<IconFamilies[F]>['name'] };
 }[keyof IconFamilies];
-
-/**
- * MD3 colour scheme from the brand seed (computed at build time into color_scheme.json, so the
- * colour library stays out of the app), with primary and surface pinned.
- */
-function seedColors(): MD3Theme['colors'] {
-  return {
-    ...DefaultTheme.colors,
-    ...scheme.colors,
-    primary: palette.brand,
-    onPrimary: palette.white,
-    background: palette.white,
-    surface: palette.white,
-  };
-}
-
-/** The app theme: MD3 from the brand seed, white pages, PingFang SC. */
-export function buildAppTheme(): MD3Theme {
-  return {
-    ...DefaultTheme,
-    roundness: 4,
-    animation: { ...DefaultTheme.animation, scale: 1 },
-    colors: seedColors(),
-    fonts: configureFonts({ config: { fontFamily } }),
-  };
-}

@@ -8,7 +8,7 @@ import { ApiClient } from '@/api/api_client';
 import { navigationRef, type RouteName } from '@/navigation/navigation';
 import { stackScreenOptions, stackScreens } from '@/app/root_stack';
 import { AppState, AppStateProvider } from '@/state/app_state';
-import { buildAppTheme } from '@/theme';
+import { buildAppTheme } from '@/widgets/paper_theme';
 import { DialogHost } from '@/widgets/dialogs';
 import { SheetHost } from '@/widgets/sheet_host';
 import { ToastHost } from '@/widgets/toast';

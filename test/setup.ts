@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
 import { configure } from '@testing-library/react-native';
-import { preloadScreens } from '@/app/lazy_screen';
+import { preloadLazyComponents } from '@/utils/lazy_component';
 import { server } from './msw_server';
 
 jest.mock(
@@ -42,7 +42,7 @@ afterEach(async () => {
 });
 
 // Screens load lazily in the app; tests draw them at once, as a screen whose code has arrived.
-beforeAll(() => preloadScreens());
+beforeAll(() => preloadLazyComponents());
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();

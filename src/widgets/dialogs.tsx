@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { palette, type } from '@/theme';
+import { Suspense, type ReactNode } from 'react';
+import { lazyComponent } from '@/utils/lazy_component';
 import { useHardwareBack } from './overlay_back';
 import { requestQueue } from './request_queue';
 
@@ -12,11 +10,6 @@ export type DialogAction = {
   /** Drawn in red: the action destroys something (clearing a record). */
   destructive?: boolean;
 };
-
-function actionColor(action: DialogAction): string {
-  if (action.destructive) return palette.red;
-  return action.primary ? palette.brand : palette.textSecondary;
-}
 
 export type DialogRequest = {
   title?: string;
@@ -84,47 +77,17 @@ export async function showConfirm(
   return value === 'confirm';
 }
 
+// Paper's dialog loads with the first dialog, not with the app (see paper_views).
+const DialogLayer = lazyComponent(() => import('./paper_views').then((m) => m.DialogLayer));
+
 /** The one dialog host, mounted once at the root inside the providers. */
 export function DialogHost() {
   const top = dialogs.useFirst();
   useHardwareBack(top?.id);
   if (!top) return null;
-  const close = (value: string | null) => dialogs.settle(top.id, value);
-  const dismissable = top.dismissable ?? true;
   return (
-    <Portal>
-      <Dialog
-        key={top.id}
-        visible
-        dismissable={dismissable}
-        // Paper's own back handling follows the same rule as the hosts' (see overlay_back).
-        dismissableBackButton={dismissable}
-        onDismiss={() => close(null)}
-        style={[
-          styles.dialog,
-          top.cornerRadius !== undefined ? { borderRadius: top.cornerRadius } : null,
-        ]}
-      >
-        {top.title ? <Dialog.Title style={styles.title}>{top.title}</Dialog.Title> : null}
-        <Dialog.Content>
-          {top.body ?? (top.message ? <Text style={styles.message}>{top.message}</Text> : null)}
-        </Dialog.Content>
-        {top.actions.length > 0 ? (
-          <Dialog.Actions>
-            {top.actions.map((a) => (
-              <Button key={a.value} onPress={() => close(a.value)} textColor={actionColor(a)}>
-                {a.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
-        ) : null}
-      </Dialog>
-    </Portal>
+    <Suspense fallback={null}>
+      <DialogLayer request={top} close={(value) => dialogs.settle(top.id, value)} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: 20 },
-  title: { color: palette.text, fontSize: type.headline, fontWeight: '700' },
-  message: { color: palette.text, fontSize: type.body, lineHeight: 22 },
-});

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyComponent } from '@/utils/lazy_component';
 import { useHardwareBack } from './overlay_back';
 import { requestQueue } from './request_queue';
 
@@ -18,7 +19,7 @@ export type SheetOptions = {
 type SheetRequest = { render: (close: CloseSheet<unknown>) => ReactNode; options: SheetOptions };
 
 // The sheet library and its gesture root load with the first sheet, not with the app.
-const SheetLayer = lazy(() => import('./gesture_views').then((m) => ({ default: m.SheetLayer })));
+const SheetLayer = lazyComponent(() => import('./gesture_views').then((m) => m.SheetLayer));
 
 // Back, the browser's back and Escape dismiss the sheet on show.
 const sheets = requestQueue<SheetRequest, unknown>({ dismissal: undefined });

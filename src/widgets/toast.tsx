@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Suspense, useEffect, useState } from 'react';
+import { lazyComponent } from '@/utils/lazy_component';
 
 /** How long a toast stays, as members know it across the app. */
 export const TOAST_MS = 4000;
 
-type Toast = { id: number; text: string };
+export type Toast = { id: number; text: string };
 type Listener = (toast: Toast) => void;
 
 let nextId = 1;
@@ -16,27 +15,28 @@ export function showToast(text: string): void {
   listener?.({ id: nextId++, text });
 }
 
+// Paper's snackbar loads with the first toast, not with the app (see paper_views).
+const ToastLayer = lazyComponent(() => import('./paper_views').then((m) => m.ToastLayer));
+
 /** The one toast host, mounted once at the root inside the providers. */
 export function ToastHost() {
   const [toast, setToast] = useState<Toast | null>(null);
+  // Drawn from the first toast on, so a toast that goes away still animates out.
+  const [shown, setShown] = useState(false);
   useEffect(() => {
-    listener = setToast;
+    const show = (next: Toast) => {
+      setShown(true);
+      setToast(next);
+    };
+    listener = show;
     return () => {
-      if (listener === setToast) listener = null;
+      if (listener === show) listener = null;
     };
   }, []);
+  if (!shown) return null;
   return (
-    <Snackbar
-      // A new key per toast, so a second toast gets its own 4 seconds.
-      key={toast?.id ?? 0}
-      visible={toast !== null}
-      duration={TOAST_MS}
-      onDismiss={() => setToast(null)}
-      wrapperStyle={styles.wrapper}
-    >
-      {toast?.text ?? ''}
-    </Snackbar>
+    <Suspense fallback={null}>
+      <ToastLayer toast={toast} onDismiss={() => setToast(null)} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({ wrapper: { bottom: 24 } });

@@ -1,7 +1,6 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/navigation/navigation';
 import { AppUpdater } from '@/services/app_updater';
@@ -10,6 +9,7 @@ import { isTrue, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { BusyButton, TextButton } from './buttons';
 import { openDialog } from './dialogs';
+import { ProgressBar } from './progress_bar';
 
 const FORCED_NOTICE = '这是强制更新，需要下载新版本后才能继续使用';
 
@@ -48,16 +48,11 @@ function UpdateDialogBody({
       {forced ? <Text style={styles.forced}>{FORCED_NOTICE}</Text> : null}
       {downloading ? (
         <View style={styles.progressBlock}>
-          {/* The bar fills its parent's height on the web, so the parent holds the 6 units. */}
-          <View style={styles.barBox}>
-            <ProgressBar
-              accessibilityLabel="下载进度"
-              progress={progress}
-              indeterminate={progress <= 0}
-              color={palette.brand}
-              style={styles.bar}
-            />
-          </View>
+          <ProgressBar
+            accessibilityLabel="下载进度"
+            progress={progress}
+            indeterminate={progress <= 0}
+          />
           <Text style={styles.progressText}>{`下载中 ${Math.round(progress * 100)}%`}</Text>
         </View>
       ) : null}
@@ -100,8 +95,6 @@ const styles = StyleSheet.create({
   notes: { color: palette.textSecondary, fontSize: type.message, lineHeight: 20 },
   forced: { marginTop: 14, color: palette.red, fontSize: type.meta },
   progressBlock: { marginTop: 16 },
-  barBox: { height: 6 },
-  bar: { height: 6, borderRadius: 3, backgroundColor: palette.fill },
   progressText: { marginTop: 6, color: palette.textSecondary, fontSize: type.meta },
   error: { marginTop: 10, color: palette.red, fontSize: type.meta },
   buttons: {

@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { PaperLayer } from './paper_layer';
+import { TOAST_MS, type Toast } from './toast';
+
+/** The toast at the bottom of the window, drawn with Paper's snackbar. */
+export function ToastLayer({ toast, onDismiss }: { toast: Toast | null; onDismiss: () => void }) {
+  return (
+    <PaperLayer>
+      <Snackbar
+        // A new key per toast, so a second toast gets its own 4 seconds.
+        key={toast?.id ?? 0}
+        visible={toast !== null}
+        duration={TOAST_MS}
+        onDismiss={onDismiss}
+        wrapperStyle={styles.wrapper}
+      >
+        {toast?.text ?? ''}
+      </Snackbar>
+    </PaperLayer>
+  );
+}
+
+const styles = StyleSheet.create({ wrapper: { bottom: 24 } });
