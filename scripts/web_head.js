@@ -1,7 +1,8 @@
 /**
- * Hints put into the web build's index.html after export: the first host record is fetched while
- * the scripts download, instead of after they have run (the app's own fetch takes the preloaded
- * answer). Run by build_web: `node scripts/web_head.js dist/web`.
+ * Hints put into the web build's index.html after export: the first host record and the icon
+ * fonts are fetched while the scripts download, instead of after they have run (the app's own
+ * fetch and its @font-face rules take the preloaded answers). Run by build_web:
+ * `node scripts/web_head.js dist/web`.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -27,21 +28,48 @@ function headHints(settings) {
   return [`<link rel="preload" href="${attribute(url)}" as="fetch" crossorigin="anonymous">`];
 }
 
+// Where the export puts the icon subsets (src/generated/icons), each named with its hash.
+const ICON_FONT_DIR = path.join('assets', 'src', 'generated', 'icons');
+
 /**
- * `html` with `tags` at the end of its head; a page without a head is returned as it was.
+ * Preloads of the icon fonts in the build at `webDir`; fonts are always fetched in cors mode.
+ *
+ * @param {string} webDir
+ * @returns {string[]}
+ */
+function fontHints(webDir) {
+  const dir = path.join(webDir, ICON_FONT_DIR);
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.ttf'))
+    .sort()
+    .map((name) => {
+      const href = `/${[...ICON_FONT_DIR.split(path.sep), name].map(encodeURIComponent).join('/')}`;
+      return `<link rel="preload" href="${attribute(href)}" as="font" type="font/ttf" crossorigin="anonymous">`;
+    });
+}
+
+/**
+ * `html` with `tags` at the end of its head, those it already holds left out; a page without a
+ * head is returned as it was.
  *
  * @param {string} html
  * @param {string[]} tags
  */
 function addToHead(html, tags) {
-  if (tags.length === 0 || !html.includes('</head>')) return html;
-  return html.replace('</head>', `${tags.join('')}</head>`);
+  // A page run through twice keeps one of each.
+  const fresh = tags.filter((tag) => !html.includes(tag));
+  if (fresh.length === 0 || !html.includes('</head>')) return html;
+  return html.replace('</head>', `${fresh.join('')}</head>`);
 }
 
 if (require.main === module) {
-  const file = path.join(process.argv[2] ?? 'dist/web', 'index.html');
+  const webDir = process.argv[2] ?? 'dist/web';
+  const file = path.join(webDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
-  fs.writeFileSync(file, addToHead(html, headHints(resolveBuildSettings(process.env))));
+  const hints = [...headHints(resolveBuildSettings(process.env)), ...fontHints(webDir)];
+  fs.writeFileSync(file, addToHead(html, hints));
 }
 
-module.exports = { addToHead, headHints };
+module.exports = { addToHead, fontHints, headHints };

@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import { startTransition, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/api/api_client';
 import { HostDiscovery } from '@/config/host_discovery';
@@ -76,18 +76,27 @@ const navigationTheme: Theme = {
 
 // The launch tasks run once per process start, not again when the root is drawn anew.
 let launched = false;
+// On the web their requests and the update check would otherwise share the network and the main
+// thread with home's first loads and pictures.
+const LAUNCH_DELAY_MS = Platform.OS === 'web' ? 1500 : 0;
 
 /** The root view: theme, navigation with its root key, and the toast and dialog hosts. */
 export function KovraApp() {
   const appState = useAppStateOnce();
   useEffect(() => {
     if (launched) return;
-    // After the first frame has been drawn.
+    // After the first frame has been drawn (on the web, once home's first paint is done too).
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      launched = true;
-      void runLaunchTasks(appState);
+      timer = setTimeout(() => {
+        launched = true;
+        void runLaunchTasks(appState);
+      }, LAUNCH_DELAY_MS);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [appState]);
   return (
     <SafeAreaProvider>
