@@ -276,7 +276,12 @@ test.describe('a lazily loaded screen mounts once', () => {
       await page.waitForTimeout(800);
 
       const counts = await requestCounts(request);
-      const { 'GET /api/v1/notifications/unread-count': unread, ...others } = counts;
+      // A first start reports both its install and its launch, whenever the launch tasks run.
+      const {
+        'GET /api/v1/notifications/unread-count': unread,
+        'POST /api/v1/app/events': _events,
+        ...others
+      } = counts;
       // The shell asks for the badge at start and each time the messages tab is chosen.
       expect(unread).toBe(tab === '消息' ? 3 : 1);
       expect(Object.keys(others)).toEqual(
@@ -326,7 +331,11 @@ test.describe('a lazily loaded screen mounts once', () => {
       await page.waitForTimeout(1000);
       const counts = await requestCounts(request);
       for (const key of own) expect([key, counts[key]]).toEqual([key, 1]);
-      const { 'GET /api/v1/notifications/unread-count': _unread, ...others } = counts;
+      const {
+        'GET /api/v1/notifications/unread-count': _unread,
+        'POST /api/v1/app/events': _events,
+        ...others
+      } = counts;
       for (const [key, count] of Object.entries(others)) expect([key, count]).toEqual([key, 1]);
     });
   }
