@@ -80,7 +80,7 @@ let launched = false;
 // thread with home's first loads and pictures.
 const LAUNCH_DELAY_MS = Platform.OS === 'web' ? 1500 : 0;
 
-/** The root view: theme, navigation with its root key, and the toast and dialog hosts. */
+/** The root view: navigation with its root key, and the toast, dialog and sheet hosts. */
 export function KovraApp() {
   const appState = useAppStateOnce();
   useEffect(() => {

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { buildAppTheme } from './paper_theme';
 
-let theme: MD3Theme | null = null;
+// This module loads with the first dialog or toast, so the theme is built then, once.
+const theme = buildAppTheme();
 
 /**
  * Paper's theme and portal host for one overlay above every screen: the layer covers the window
  * without taking touches or room of its own, and what it draws stands on top.
  */
 export function PaperLayer({ children }: { children: ReactNode }) {
-  theme ??= buildAppTheme();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <PaperProvider theme={theme}>{children}</PaperProvider>
