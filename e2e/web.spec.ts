@@ -159,3 +159,39 @@ test('Space activates a focused button', async ({ page }) => {
   await page.keyboard.press('Space');
   await expect(page.getByText('作者：未知').first()).toBeVisible();
 });
+
+test('the icon faces come inside the script, with no request of their own, and draw their glyphs', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font' && !request.url().startsWith('data:')) {
+      fonts.push(request.url());
+    }
+  });
+  await openApp(page);
+  const faces = () =>
+    page.evaluate(() => {
+      const all: FontFace[] = [];
+      document.fonts.forEach((face) => all.push(face));
+      return all
+        .filter((face) => face.family.includes('Subset'))
+        .map((face) => `${face.family.replace(/"/g, '')}:${face.status}`)
+        .sort();
+    });
+  await expect
+    .poll(faces)
+    .toEqual(['MaterialCommunityIconsSubset:loaded', 'MaterialIconsSubset:loaded']);
+  expect(fonts).toEqual([]);
+  // The search button's glyph is drawn in its face, at its size.
+  const glyph = await page.getByRole('button', { name: '搜索' }).evaluate((button) => {
+    const text = Array.from(button.querySelectorAll<HTMLElement>('div, span')).find(
+      (el) => el.childElementCount === 0 && (el.textContent ?? '').length > 0,
+    );
+    if (!text) return null;
+    const box = text.getBoundingClientRect();
+    return { family: getComputedStyle(text).fontFamily, width: Math.round(box.width) };
+  });
+  expect(glyph?.family).toContain('MaterialIconsSubset');
+  expect(glyph?.width).toBeGreaterThan(0);
+});

@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 import path from 'node:path';
 import { iconFamilies } from '@/generated/icons';
 import {
@@ -10,6 +11,7 @@ import {
   writtenFamilies,
   type Family,
   type UsedNames,
+  WEB_FONT_PREFIX,
 } from './gen_icons';
 
 /** The code points a TrueType font maps to a glyph (its cmap, formats 4 and 12). */
@@ -64,6 +66,8 @@ describe('the generated icon subset', () => {
     const expected = written.flatMap((family) => [
       `${families[family]}.ts`,
       `${families[family]}.ttf`,
+      `${families[family]}_font.ts`,
+      `${families[family]}_font.web.ts`,
     ]);
     expect(readdirSync(outDir).sort()).toEqual([...expected, 'index.ts'].sort());
     for (const family of written) {
@@ -75,6 +79,29 @@ describe('the generated icon subset', () => {
 
   it.each(writtenFamilies(used))('the %s font holds exactly the glyphs of its map', (family) => {
     const font = readFileSync(path.join(outDir, `${families[family]}.ttf`));
+    const points = Object.values(glyphMapOf(family) ?? {}).sort((x, y) => x - y);
+    expect(fontCodePoints(font)).toEqual(points);
+  });
+
+  it.each(writtenFamilies(used))('the %s web font holds the same glyphs', async (family) => {
+    const code = readFileSync(path.join(outDir, `${families[family]}_font.web.ts`), 'utf8');
+    const base64 = new RegExp(`'${WEB_FONT_PREFIX}([A-Za-z0-9+/=]+)'`).exec(code)?.[1];
+    const woff2 = Buffer.from(base64 ?? '', 'base64');
+    expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    // Read back as truetype through every glyph of the full family: what the web font holds.
+    const everything = Object.values(fullGlyphMap(family))
+      .map((point) => String.fromCodePoint(point))
+      .join('');
+    // The woff2 decoder needs Node's own TextDecoder, which React Native's test setup replaces.
+    const ownDecoder = globalThis.TextDecoder;
+    globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
+    let font: Buffer;
+    try {
+      const { default: subsetFont } = await import('subset-font');
+      font = await subsetFont(woff2, everything, { targetFormat: 'truetype' });
+    } finally {
+      globalThis.TextDecoder = ownDecoder;
+    }
     const points = Object.values(glyphMapOf(family) ?? {}).sort((x, y) => x - y);
     expect(fontCodePoints(font)).toEqual(points);
   });

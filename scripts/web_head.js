@@ -1,7 +1,7 @@
 /**
- * Hints put into the web build's index.html after export: the first host record and the icon
- * fonts are fetched while the scripts download, instead of after they have run (the app's own
- * fetch and its @font-face rules take the preloaded answers). Run by build_web:
+ * Hints put into the web build's index.html after export: the first host record is fetched while
+ * the scripts download, instead of after they have run (the app's own fetch takes the preloaded
+ * answer). Run by build_web:
  * `node scripts/web_head.js dist/web`.
  */
 const fs = require('node:fs');
@@ -28,28 +28,6 @@ function headHints(settings) {
   return [`<link rel="preload" href="${attribute(url)}" as="fetch" crossorigin="anonymous">`];
 }
 
-// Where the export puts the icon subsets (src/generated/icons), each named with its hash.
-const ICON_FONT_DIR = path.join('assets', 'src', 'generated', 'icons');
-
-/**
- * Preloads of the icon fonts in the build at `webDir`; fonts are always fetched in cors mode.
- *
- * @param {string} webDir
- * @returns {string[]}
- */
-function fontHints(webDir) {
-  const dir = path.join(webDir, ICON_FONT_DIR);
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .filter((name) => name.endsWith('.ttf'))
-    .sort()
-    .map((name) => {
-      const href = `/${[...ICON_FONT_DIR.split(path.sep), name].map(encodeURIComponent).join('/')}`;
-      return `<link rel="preload" href="${attribute(href)}" as="font" type="font/ttf" crossorigin="anonymous">`;
-    });
-}
-
 /**
  * `html` with `tags` at the end of its head, those it already holds left out; a page without a
  * head is returned as it was.
@@ -68,8 +46,8 @@ if (require.main === module) {
   const webDir = process.argv[2] ?? 'dist/web';
   const file = path.join(webDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
-  const hints = [...headHints(resolveBuildSettings(process.env)), ...fontHints(webDir)];
+  const hints = headHints(resolveBuildSettings(process.env));
   fs.writeFileSync(file, addToHead(html, hints));
 }
 
-module.exports = { addToHead, fontHints, headHints };
+module.exports = { addToHead, headHints };

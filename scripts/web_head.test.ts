@@ -1,10 +1,7 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { addToHead, fontHints, headHints } from './web_head';
+import { addToHead, headHints } from './web_head';
 
 const settings = (first: string) => ({ discoveryUrls: [first, 'https://two.example/h.json'] });
 
@@ -34,26 +31,5 @@ describe('addToHead', () => {
     );
     expect(addToHead('<body></body>', ['<a>'])).toBe('<body></body>');
     expect(addToHead('<head><a></head>', ['<a>', '<b>'])).toBe('<head><a><b></head>');
-  });
-});
-
-describe('fontHints', () => {
-  it('preloads each icon font of the build, and nothing without them', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'web-head-'));
-    try {
-      expect(fontHints(dir)).toEqual([]);
-      const icons = path.join(dir, 'assets', 'src', 'generated', 'icons');
-      mkdirSync(icons, { recursive: true });
-      for (const name of ['b.1234.ttf', 'a.5678.ttf', 'notes.txt'])
-        writeFileSync(path.join(icons, name), '');
-      expect(fontHints(dir)).toEqual(
-        ['a.5678.ttf', 'b.1234.ttf'].map(
-          (name) =>
-            `<link rel="preload" href="/assets/src/generated/icons/${name}" as="font" type="font/ttf" crossorigin="anonymous">`,
-        ),
-      );
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });
