@@ -5,7 +5,7 @@ import {
   render,
   screen,
 } from '@testing-library/react-native';
-import { Linking, ScrollView } from 'react-native';
+import { Linking, ScrollView, StyleSheet } from 'react-native';
 import { ADVANCE_MS, BannerCarousel, TURN_MS } from './banner_carousel';
 
 const WIDTH = 300;
@@ -55,6 +55,26 @@ describe('BannerCarousel', () => {
   it('takes no space without banners', () => {
     render(<BannerCarousel banners={[]} />);
     expect(screen.queryByTestId('banner-carousel')).toBeNull();
+  });
+
+  it('draws each page at the pager width from the first frame, in numbers once it is measured', () => {
+    render(<BannerCarousel banners={three} />);
+    const widthOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width;
+    const content = () =>
+      StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle)?.width;
+    expect([content(), widthOf('banner-page-0'), widthOf('banner-page-2')]).toEqual([
+      '300%',
+      `${100 / 3}%`,
+      `${100 / 3}%`,
+    ]);
+    fireEvent(screen.getByTestId('banner-carousel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 150 } },
+    });
+    expect([content(), widthOf('banner-page-0'), widthOf('banner-page-2')]).toEqual([
+      undefined,
+      WIDTH,
+      WIDTH,
+    ]);
   });
 
   it('shows one banner without dots and never turns', () => {

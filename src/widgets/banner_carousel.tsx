@@ -145,13 +145,16 @@ export function BannerCarousel({ banners }: Props) {
         // A finger on the pager takes over from an automatic turn.
         onScrollBeginDrag={stopTurn}
         testID="banner-pager"
+        // Pages a share of the content each, so the first frame draws them at the pager's
+        // width before the layout event tells it in numbers.
+        contentContainerStyle={width > 0 ? null : { width: `${count * 100}%` }}
       >
         {banners.map((banner, i) => {
           const record = asMap(banner);
           return (
             <Pressable
               key={i}
-              style={[styles.page, { width }]}
+              style={[styles.page, width > 0 ? { width } : { width: `${100 / count}%` }]}
               onPress={() => void _open(textOrNull(record, 'link_url'))}
               // "imagebutton" has no role on the web; a banner record has no text of its own.
               accessibilityRole="button"
