@@ -40,9 +40,22 @@ export async function main(): Promise<void> {
   const api = new ApiClient(baseUrl);
   await api.loadSession();
   // The shell, and home with it, is always the first screen drawn (under any opened address).
-  sendHomeAhead(api);
+  const homeAhead = sendHomeAhead(api);
+  // On the web the first frame waits a moment for them: drawn with them, it is also home's
+  // largest paint, and no second build of the page follows.
+  if (FIRST_FRAME_WAIT_MS > 0) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      homeAhead,
+      new Promise((resolve) => (timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+  }
   startUi(new AppState(api));
 }
+
+/** The longest the web's first frame waits for home's first answers. */
+export const FIRST_FRAME_WAIT_MS = Platform.OS === 'web' ? 1000 : 0;
 
 /** What `index.ts` registers: shows the app once `main` has finished. */
 export function BootRoot() {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { http, HttpResponse } from 'msw';
 
-import { ApiClient, ApiException, EARLY_ANSWER_MS } from '@/api/api_client';
+import { ApiClient, ApiException } from '@/api/api_client';
 import { AppState } from '@/state/app_state';
 import { apiUrl, fail, ok, recordRequests, TEST_BASE } from '../../test/api';
 import { server } from '../../test/msw_server';
@@ -208,58 +208,6 @@ describe('ApiClient.request', () => {
     expect(await AsyncStorage.getItem('auth_user')).toBeNull();
     // Observers are not told; screens see the signed-out state on their next read.
     expect(listener).not.toHaveBeenCalled();
-  });
-});
-
-describe('ApiClient.sendAhead', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('hands each answer sent ahead to the first request for its address, once', async () => {
-    let n = 0;
-    const received = answerAll(() => ok(++n));
-    const api = client();
-    api.sendAhead((a) => [a.request('/app/banners'), a.request('/games', 'GET', { page: 1 })]);
-    await expect(api.request('/app/banners')).resolves.toBe(1);
-    await expect(api.request('/games', 'GET', { page: 1 })).resolves.toBe(2);
-    // Taken once: the next request asks again, and so does one for another address.
-    await expect(api.request('/app/banners')).resolves.toBe(3);
-    await expect(api.request('/games', 'GET', { page: 2 })).resolves.toBe(4);
-    expect(received.map((r) => r.path)).toEqual([
-      '/api/v1/app/banners',
-      '/api/v1/games',
-      '/api/v1/app/banners',
-      '/api/v1/games',
-    ]);
-  });
-
-  it('hands on a failure sent ahead as the same error, with nothing unhandled', async () => {
-    answerAll(() => fail(500, '服务器忙'));
-    const api = client();
-    api.sendAhead((a) => [a.banners()]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await expect(api.banners()).rejects.toThrow('服务器忙');
-  });
-
-  it('asks again once the answer is too old, or after the session changed', async () => {
-    let n = 0;
-    const received = answerAll(() => ok(++n));
-    const api = client();
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
-    api.sendAhead((a) => [a.request('/old'), a.request('/member')]);
-    now.mockReturnValue(1_000 + EARLY_ANSWER_MS + 1);
-    await expect(api.request('/old')).resolves.toBe(3);
-    now.mockRestore();
-    await api.saveSession('tok-2', user);
-    await expect(api.request('/member')).resolves.toBe(4);
-    expect(received.at(-1)?.headers.get('authorization')).toBe('Bearer tok-2');
-  });
-
-  it('sends ahead GETs only; a POST goes out as usual and is not kept', async () => {
-    const received = answerAll();
-    const api = client();
-    api.sendAhead((a) => [a.request('/app/events', 'POST', undefined, { a: 1 })]);
-    await api.request('/app/events', 'POST', undefined, { a: 1 });
-    expect(received.map((r) => r.method)).toEqual(['POST', 'POST']);
   });
 });
 

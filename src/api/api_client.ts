@@ -73,9 +73,6 @@ function listData(data: unknown): unknown[] {
   return data;
 }
 
-/** How long a GET sent ahead of its screen waits for that screen's first request. */
-export const EARLY_ANSWER_MS = 10_000;
-
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -86,36 +83,8 @@ export class ApiClient {
   token: string | null = null;
   user: JsonMap | null = null;
 
-  // GETs sent ahead of the screen that asks for them, by address, each taken once.
-  private readonly early = new Map<string, { answer: Promise<unknown>; sentAt: number }>();
-  private sendingAhead = false;
-
   constructor(baseUrl: string) {
     this.baseUrl = baseUrl;
-  }
-
-  /**
-   * Runs `loads` now, while the screen that needs them is still being built: the first request
-   * for the same address within `EARLY_ANSWER_MS` takes the answer (or the error) instead of
-   * asking again. A session change drops what was sent ahead.
-   */
-  sendAhead(loads: (api: ApiClient) => readonly Promise<unknown>[]): void {
-    // Every endpoint method reaches `request` before its first await, so the flag is still set
-    // when each one registers its address.
-    this.sendingAhead = true;
-    try {
-      for (const load of loads(this)) load.catch(() => undefined);
-    } finally {
-      this.sendingAhead = false;
-    }
-  }
-
-  /** The answer sent ahead for `url`, removed on taking; none once it is too old. */
-  private takeEarly(url: string): Promise<unknown> | null {
-    const entry = this.early.get(url);
-    if (entry === undefined) return null;
-    this.early.delete(url);
-    return Date.now() - entry.sentAt <= EARLY_ANSWER_MS ? entry.answer : null;
   }
 
   private authHeaders(): Record<string, string> {
@@ -132,15 +101,6 @@ export class ApiClient {
     let url = `${this.baseUrl}/api/v1${path}`;
     const query = encodePairs(pairsOf(params, true));
     if (query !== '') url += `?${query}`;
-    if (method === 'GET') {
-      if (this.sendingAhead) {
-        const answer = this.send(url, method, body);
-        this.early.set(url, { answer, sentAt: Date.now() });
-        return answer;
-      }
-      const early = this.takeEarly(url);
-      if (early !== null) return early;
-    }
     return this.send(url, method, body);
   }
 
@@ -221,7 +181,6 @@ export class ApiClient {
   }
 
   async saveSession(token: string, user: JsonMap): Promise<void> {
-    this.early.clear();
     this.token = token;
     this.user = user;
     await setSecureItem(TOKEN_KEY, token);
@@ -252,7 +211,6 @@ export class ApiClient {
 
   async clearSession(): Promise<void> {
     // Signed out at once, even while the stores are still being cleared.
-    this.early.clear();
     this.token = null;
     this.user = null;
     await deleteSecureItem(TOKEN_KEY);

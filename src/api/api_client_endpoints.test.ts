@@ -564,8 +564,6 @@ describe('endpoints', () => {
       'clearSession',
       'authHeaders',
       'personalList',
-      'sendAhead',
-      'takeEarly',
       'send',
     ];
     const endpoints = Object.getOwnPropertyNames(ApiClient.prototype).filter(

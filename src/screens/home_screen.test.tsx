@@ -90,6 +90,18 @@ describe('HomeScreen loading', () => {
     prefetch.mockRestore();
   });
 
+  it('asks anew when the member changed after the first loads were sent ahead', async () => {
+    const sent = recordRequests();
+    answerLists();
+    const appState = makeAppState();
+    await sendHomeAhead(appState.api);
+    await appState.api.saveSession('tok-new', { id: 9, username: 'other' });
+    renderInApp(<HomeScreen />, { appState });
+    await screen.findByText('游戏一');
+    expect(sent.filter((r) => r.path === '/api/v1/games')).toHaveLength(2);
+    expect(sent.at(-1)?.headers.get('authorization')).toBe('Bearer tok-new');
+  });
+
   it('shows the placeholder panel without banners and the carousel with one, without dots', async () => {
     answerLists();
     showHome();

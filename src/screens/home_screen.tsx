@@ -7,8 +7,8 @@ import { push, useAppNavigation } from '@/navigation/navigation';
 import { useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor, type, gradients } from '@/theme';
-import { asMap, isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
-import { useLoad, usePullToRefresh } from '@/utils/use_load';
+import { isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
+import { startAhead, useLoad, usePullToRefresh, type Ahead } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BannerCarousel } from '@/widgets/banner_carousel';
 import { showAlert } from '@/widgets/dialogs';
@@ -99,24 +99,64 @@ function useFirstRowsFirst(total: number): number {
   return all ? total : Math.min(total, FIRST_ROWS);
 }
 
-/**
- * Sends home's three first loads with the app's start, so they are on their way while the first
- * frame is built; the screen's own loads then take their answers.
- */
-export function sendHomeAhead(api: ApiClient): void {
-  api.sendAhead((a) => [
-    a.banners().then((list) => {
-      // The first banner is the largest picture of the first paint: fetched as soon as it is named.
-      const first = textOrNull(asMap(list.find(isMap)), 'image_url');
-      if (first !== null) prefetchPictures([first], 'high');
-    }),
-    a.sectionTiles(),
-    a.list(FIRST_TYPE, HOME_PAGE),
-  ]);
-}
-
 /** The loaded items together with the type they were loaded for. */
 type Content = { type: string; items: JsonMap[] };
+
+function loadContent(api: ApiClient, type: string): Promise<Content> {
+  return api.list(type, HOME_PAGE).then((page) => ({ type, items: mapList(page, 'items') }));
+}
+
+function loadBanners(api: ApiClient): Promise<JsonMap[]> {
+  return api.banners().then((result) => result.filter(isMap));
+}
+
+async function loadTiles(api: ApiClient): Promise<Map<string, string>> {
+  const images = tileImagesOf(await api.sectionTiles());
+  if (images === null) throw new ApiException(BAD_FORMAT);
+  return images;
+}
+
+type HomeAhead = {
+  /** The session they were sent for: a change of member makes them someone else's. */
+  token: string | null;
+  content: Ahead<Content>;
+  banners: Ahead<JsonMap[]>;
+  tiles: Ahead<Map<string, string>>;
+};
+
+// Home's first loads sent with the start, for the first home drawn with this client.
+const sentAhead = new WeakMap<ApiClient, HomeAhead>();
+
+/**
+ * Sends home's three first loads with the app's start, so they are on their way (or in) while
+ * the first frame is built; the first home drawn takes them. Settles once all three have.
+ */
+export function sendHomeAhead(api: ApiClient): Promise<void> {
+  const ahead: HomeAhead = {
+    token: api.token,
+    content: startAhead(() => loadContent(api, FIRST_TYPE)),
+    banners: startAhead(() =>
+      loadBanners(api).then((list) => {
+        // The first banner is the largest picture of the first paint: fetched once it is named.
+        const first = textOrNull(list[0] ?? null, 'image_url');
+        if (first !== null) prefetchPictures([first], 'high');
+        return list;
+      }),
+    ),
+    tiles: startAhead(() => loadTiles(api)),
+  };
+  sentAhead.set(api, ahead);
+  return Promise.allSettled([ahead.content.answer, ahead.banners.answer, ahead.tiles.answer]).then(
+    () => undefined,
+  );
+}
+
+/** What was sent ahead for `api` in its current session, once: a later home asks anew. */
+function takeHomeAhead(api: ApiClient): HomeAhead | null {
+  const ahead = sentAhead.get(api) ?? null;
+  sentAhead.delete(api);
+  return ahead !== null && ahead.token === api.token ? ahead : null;
+}
 
 /**
  * The first tab: banners, section tiles, the content-type pills and the newest twelve items of
@@ -127,26 +167,16 @@ export function HomeScreen() {
   const navigation = useAppNavigation();
   const [type, setType] = useState<string>(FIRST_TYPE);
   const [logoFailed, setLogoFailed] = useState(false);
+  const [ahead] = useState(() => takeHomeAhead(api));
 
   // An answer for a type that is no longer selected is dropped.
-  const content = useLoad(
-    (): Promise<Content> =>
-      api.list(type, HOME_PAGE).then((page) => ({ type, items: mapList(page, 'items') })),
-    [api, type],
-  );
+  const content = useLoad(() => loadContent(api, type), [api, type], { ahead: ahead?.content });
   // Background loads: a failure keeps what was shown.
-  const banners = useLoad(() => api.banners().then((result) => result.filter(isMap)), [api], {
+  const banners = useLoad(() => loadBanners(api), [api], {
     silent: true,
+    ahead: ahead?.banners,
   });
-  const tiles = useLoad(
-    async () => {
-      const images = tileImagesOf(await api.sectionTiles());
-      if (images === null) throw new ApiException(BAD_FORMAT);
-      return images;
-    },
-    [api],
-    { silent: true },
-  );
+  const tiles = useLoad(() => loadTiles(api), [api], { silent: true, ahead: ahead?.tiles });
 
   const reloadContent = content.reload;
   const reloadBanners = banners.reload;

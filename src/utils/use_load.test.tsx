@@ -3,13 +3,21 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { TextButton } from '@/widgets/buttons';
 import { held } from '../../test/held';
-import { useLoad, type LoadOptions } from './use_load';
+import { startAhead, useLoad, type Ahead, type LoadOptions } from './use_load';
 
 type Answers = Record<string, () => Promise<string>>;
 
-function Harness({ answers, reloadWith }: { answers: Answers; reloadWith?: LoadOptions }) {
+function Harness({
+  answers,
+  reloadWith,
+  ahead,
+}: {
+  answers: Answers;
+  reloadWith?: LoadOptions;
+  ahead?: Ahead<string>;
+}) {
   const [key, setKey] = useState('a');
-  const load = useLoad(() => (answers[key] as () => Promise<string>)(), [key]);
+  const load = useLoad(() => (answers[key] as () => Promise<string>)(), [key], { ahead });
   const shown =
     load.state.status === 'ready'
       ? `内容：${load.state.data}`
@@ -66,5 +74,43 @@ describe('useLoad', () => {
     await act(async () => slow.release());
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  describe('with a load sent ahead', () => {
+    it('opens with an answer already in, and asks again only on reload', async () => {
+      const asked = jest.fn(() => Promise.resolve('刷新后'));
+      const ahead = startAhead(() => Promise.resolve('先到的'));
+      await act(() => ahead.answer);
+      render(<Harness answers={{ a: asked }} ahead={ahead} />);
+      // Drawn in the first frame: no loading state ever shows.
+      expect(screen.getByText('内容：先到的')).toBeTruthy();
+      await act(async () => undefined);
+      expect(asked).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+      expect(await screen.findByText('内容：刷新后')).toBeTruthy();
+      expect(asked).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['its answer', () => Promise.resolve('先到的'), '内容：先到的'],
+      ['its failure', () => Promise.reject(new Error('网络错误')), '失败：网络错误'],
+    ])('takes %s when it arrives after opening, asking nothing itself', async (_, fn, shown) => {
+      const asked = jest.fn(() => Promise.resolve('自己问的'));
+      const slow = held();
+      const ahead = startAhead(() => slow.gate.then(fn));
+      render(<Harness answers={{ a: asked }} ahead={ahead} />);
+      expect(screen.getByText('加载中')).toBeTruthy();
+      await act(async () => slow.release());
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(asked).not.toHaveBeenCalled();
+    });
+
+    it('is taken by the first load only: a change of what is shown asks anew', async () => {
+      const ahead = startAhead(() => Promise.resolve('先到的'));
+      await act(() => ahead.answer);
+      render(<Harness answers={{ a: jest.fn(), b: () => Promise.resolve('乙') }} ahead={ahead} />);
+      fireEvent.press(screen.getByRole('button', { name: '换' }));
+      expect(await screen.findByText('内容：乙')).toBeTruthy();
+    });
   });
 });

@@ -27,6 +27,23 @@ export type LoadOptions = {
   inPlace?: boolean;
 };
 
+/**
+ * A load started before its view opens. Its answer serves the view's first load; if it has
+ * arrived by then, the view opens with it drawn (no loading state, no second frame).
+ */
+export type Ahead<T> = { answer: Promise<T>; result: { data: T } | null };
+
+/** Starts `fn` now, for a view that opens later and passes the result to `useLoad` as `ahead`. */
+export function startAhead<T>(fn: () => Promise<T>): Ahead<T> {
+  const ahead: Ahead<T> = { answer: fn(), result: null };
+  ahead.answer.then(
+    (data) => void (ahead.result = { data }),
+    // The view's first load meets the failure.
+    () => undefined,
+  );
+  return ahead;
+}
+
 export type Load<T> = {
   state: LoadState<T>;
   /** The data of the last good load, also while a newer one runs or after it failed. */
@@ -43,10 +60,16 @@ export type Load<T> = {
 export function useLoad<T>(
   fn: () => Promise<T>,
   deps: DependencyList,
-  options: LoadOptions = {},
+  options: LoadOptions & { ahead?: Ahead<T> | null } = {},
 ): Load<T> {
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
-  const [data, setData] = useState<T | undefined>(undefined);
+  // Read once: the first load only.
+  const [ahead] = useState(() => options.ahead ?? null);
+  const [state, setState] = useState<LoadState<T>>(() =>
+    ahead?.result ? { status: 'ready', data: ahead.result.data } : { status: 'loading' },
+  );
+  const [data, setData] = useState<T | undefined>(() => ahead?.result?.data);
+  // Taken by the first run; every later run asks anew.
+  const aheadRef = useRef(ahead);
   const { begin, isLatest } = useLatestRequest();
   const fnRef = useRef(fn);
   useLayoutEffect(() => {
@@ -57,9 +80,11 @@ export function useLoad<T>(
   const reload = useCallback(
     async ({ silent = silentByDefault, inPlace = false }: LoadOptions = {}): Promise<void> => {
       const ticket = begin();
+      const early = aheadRef.current;
+      aheadRef.current = null;
       if (!silent && !inPlace) setState({ status: 'loading' });
       try {
-        const result = await fnRef.current();
+        const result = await (early !== null ? early.answer : fnRef.current());
         if (!isLatest(ticket)) return;
         // A big answer is drawn in slices that give way to input, not in one long task.
         startTransition(() => {
@@ -76,8 +101,12 @@ export function useLoad<T>(
   );
 
   useEffect(() => {
+    // An answer already drawn at opening is the first load.
+    if (aheadRef.current?.result) {
+      aheadRef.current = null;
+      return;
+    }
     // The ring must show at once when the deps change, so this load sets state right away.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload({ silent: false });
     // The caller's deps decide when to load again, as for an effect.
     // eslint-disable-next-line react-hooks/exhaustive-deps
