@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
+import { precompress } from '../scripts/precompress';
 import { buildServer } from './server';
 import { apiRequest as request, backendCalls, HOST, ORIGIN } from './test_calls';
 
@@ -737,5 +738,61 @@ describe('compression and cache headers', () => {
       headers: { 'if-none-match': String(etag) },
     });
     expect(again.statusCode).toBe(304);
+  });
+});
+
+describe('a build compressed ahead', () => {
+  const SCRIPT = '/_expo/static/js/web/index-a1d2a3791b1003c3ffc858db436c074c.js';
+  const PAGE = `<!DOCTYPE html><html><body>${'<div></div>'.repeat(40)}</body></html>`;
+  let dir: string;
+  let web: FastifyInstance;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kovra-web-'));
+    mkdirSync(dirname(join(dir, SCRIPT.slice(1))), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), PAGE);
+    writeFileSync(
+      join(dir, SCRIPT.slice(1)),
+      Array.from({ length: 400 }, (_, i) => `var s${i} = "第${i}章";\n`).join(''),
+    );
+    precompress(dir);
+    web = await buildServer({ hostKey: KEY, webDir: dir });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, encoding: string) =>
+    web.inject({ method: 'GET', url, headers: { host: HOST, 'accept-encoding': encoding } });
+
+  it.each([
+    ['br', 'br, gzip', '.br'],
+    ['gzip', 'gzip, deflate', '.gz'],
+  ])(
+    'sends the %s copy as it was written, typed and cached as the file',
+    async (encoding, accepted, ext) => {
+      const res = await get(SCRIPT, accepted);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/^application\/javascript/);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.rawPayload.equals(readFileSync(join(dir, SCRIPT.slice(1) + ext)))).toBe(true);
+    },
+  );
+
+  it('sends the page of an app route from its copy, still to be revalidated', async () => {
+    const page = await get('/list/games', 'br');
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(page.rawPayload).toString()).toBe(PAGE);
+  });
+
+  it('sends the file itself to a client that takes no encoding', async () => {
+    const res = await get(SCRIPT, 'identity');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.equals(readFileSync(join(dir, SCRIPT.slice(1))))).toBe(true);
   });
 });

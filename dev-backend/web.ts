@@ -34,15 +34,19 @@ export const REVALIDATE = 'no-cache';
 // The export names scripts `name-<md5>.js` and assets `name.<md5>[@2x].ext`.
 const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
+// The copies of a build file compressed ahead (scripts/precompress.js).
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
 /** A build file whose name carries its content hash never changes; anything else may. */
 export function cacheControlFor(file: string): string {
-  return HASHED_NAME.test(basename(file)) ? IMMUTABLE : REVALIDATE;
+  return HASHED_NAME.test(basename(file).replace(COMPRESSED_COPY, '')) ? IMMUTABLE : REVALIDATE;
 }
 
 /**
- * Compresses on the fly (brotli or gzip, as the client asks) every compressible answer: the
- * build's scripts, HTML and fonts, the API's JSON, the generated SVGs. Must come before any
- * route, since it hooks routes as they are added. Bodies sent to us are left alone.
+ * Compresses on the fly (brotli or gzip, as the client asks) every compressible answer that is
+ * not compressed yet: the API's JSON, the generated SVGs, and a build file without a copy
+ * compressed ahead. Must come before any route, since it hooks routes as they are added. Bodies
+ * sent to us are left alone.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
@@ -72,8 +76,13 @@ export async function registerWeb(
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    // The build's own .br and .gz copies, at their best levels, when the client takes them.
+    preCompressed: true,
     // Also runs for the index.html sent for app pages, so those revalidate too.
-    setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
+    setHeaders: (res, file) => {
+      res.setHeader('cache-control', cacheControlFor(file));
+      if (COMPRESSED_COPY.test(file)) res.setHeader('vary', 'accept-encoding');
+    },
   });
   return root;
 }

@@ -43,4 +43,5 @@ build_web() {
     return 1
   }
   node scripts/web_head.js dist/web
+  node scripts/precompress.js dist/web
 }
