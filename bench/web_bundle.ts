@@ -3,7 +3,7 @@
  * browser has fetched by the time the home screen shows, and every chunk. Run by hand:
  * `npm run bench` (builds the web app first).
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -21,17 +21,19 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-// The demo backend's own settings (zlib's default level, brotli quality 4), so the figures
-// match what it sends; a host that precompresses at the top levels would send a little less.
+// gzip at zlib's default level, the measure the size goal is kept in; br as the build's own
+// copy (scripts/precompress.js, top quality), which is what the demo backend sends a browser.
 function sizesOf(files: string[]): Sizes {
   const total: Sizes = { files: files.length, raw: 0, gzip: 0, br: 0 };
   for (const file of files) {
     const bytes = readFileSync(file);
     total.raw += bytes.length;
     total.gzip += gzipSync(bytes).length;
-    total.br += brotliCompressSync(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 4 },
-    }).length;
+    total.br += existsSync(`${file}.br`)
+      ? statSync(`${file}.br`).size
+      : brotliCompressSync(bytes, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        }).length;
   }
   return total;
 }
@@ -81,7 +83,7 @@ async function main(): Promise<void> {
   const index = scriptsOfIndex();
   const first = await scriptsOfFirstScreen();
   process.stdout.write(
-    'web bundle (JavaScript of the web build; gzip and br as the demo backend sends them)\n',
+    'web bundle (JavaScript of the web build; gzip at the default level, br as the copies the build ships)\n',
   );
   process.stdout.write(line('initial: scripts in index.html', sizesOf(index)));
   process.stdout.write(line('initial: fetched by the home screen', sizesOf(first.files)));
