@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, type IconDescriptor, type } from '@/theme';
@@ -26,7 +26,8 @@ function useHiddenTabsBuilt(): boolean {
   const [built, setBuilt] = useState(HIDDEN_TABS_DELAY_MS === 0);
   useEffect(() => {
     if (built) return;
-    const timer = setTimeout(() => setBuilt(true), HIDDEN_TABS_DELAY_MS);
+    // Built in slices that give way to input, not in one long task.
+    const timer = setTimeout(() => startTransition(() => setBuilt(true)), HIDDEN_TABS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [built]);
   return built;
