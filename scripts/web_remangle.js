@@ -3,6 +3,10 @@
  * each module picks its short names alone; picked across a whole file they compress better
  * (about 8 KB less gzip in the first download). Only names inside functions change; top-level
  * names, the Android bundle and the dev server's bundles are left as they are.
+ *
+ * A function passed as an argument (each module's factory, each component given to memo or
+ * forwardRef) is written in parentheses, which V8 takes as a sign to compile it at once: the
+ * start parses those once instead of twice (a pre-parse, then a full parse on first call).
  */
 // Metro's own minifier (metro-minify-terser) is terser.
 const { minify } = require('terser');
@@ -28,7 +32,7 @@ async function remangleWebScripts(artifacts, format) {
     const result = await minify(artifact.source, {
       compress: false,
       mangle: { toplevel: false },
-      format: { ...format, comments: /sourceMappingURL/ },
+      format: { ...format, wrap_func_args: true, comments: /sourceMappingURL/ },
       sourceMap: map && { content: map.source, includeSources: false },
     });
     out.push({ ...artifact, source: /** @type {string} */ (result.code) });

@@ -43,6 +43,8 @@ describe('remangleWebScripts', () => {
     const [js] = await remangleWebScripts(before, format);
     expect(js!.source).not.toContain('someLongLocalName');
     expect(js!.source).toContain('__d');
+    // The module factory in parentheses, for V8 to compile at once.
+    expect(js!.source).toMatch(/__d\(\(function\(/);
     expect(js!.source).toContain('\\u6c49\\u5b57');
     expect(js!.source).toMatch(/\/\/# sourceMappingURL=\/a\.js\.map$/);
     expect(run(js!.source)).toBe(run(before[0]!.source));
