@@ -55,6 +55,22 @@ async function openRechargeAsNewMember(page: Page, request: APIRequestContext): 
   return name;
 }
 
+/**
+ * Points the app's next orders at a pay address that pays nothing, so a pay window the test
+ * closes leaves them unpaid. (A route on the pay window itself can come too late: the app points
+ * the window at its address as soon as the order answers.)
+ */
+async function ordersLeftUnpaid(page: Page): Promise<void> {
+  await page.route('**/api/v1/payments/*/create', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: { pay_url?: unknown } | null };
+    if (typeof body.data?.pay_url === 'string') {
+      body.data.pay_url = new URL('/pay/NOTPAID', body.data.pay_url).href;
+    }
+    await route.fulfill({ response, json: body });
+  });
+}
+
 /** Waits until the method sheet has slid fully into view (for a still screenshot). */
 async function sheetSettled(page: Page): Promise<void> {
   await expect(page.getByText('选择支付方式')).toBeVisible();
@@ -130,7 +146,7 @@ test('"取消" on the waiting dialog ends an unpaid wait', async ({ page, reques
   await page.getByRole('button', { name: '充值 ¥10' }).click();
   // The pay page opens elsewhere; here it is closed at once, unpaid.
   const payPage = page.context().waitForEvent('page');
-  await page.context().route('**/pay/**', (route) => route.abort());
+  await ordersLeftUnpaid(page);
   await page.getByRole('button', { name: '微信支付' }).click();
   await (await payPage).close();
   await expect(page.getByText('正在等待支付结果…')).toBeVisible();
@@ -147,7 +163,7 @@ test('leaving the screen during the wait ends it and shows nothing afterwards', 
   request,
 }) => {
   await openRechargeAsNewMember(page, request);
-  await page.context().route('**/pay/**', (route) => route.abort());
+  await ordersLeftUnpaid(page);
   const payPage = page.context().waitForEvent('page');
   await page.getByRole('button', { name: '充值 ¥10' }).click();
   await page.getByRole('button', { name: '支付宝' }).click();
