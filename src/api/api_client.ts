@@ -101,10 +101,6 @@ export class ApiClient {
     let url = `${this.baseUrl}/api/v1${path}`;
     const query = encodePairs(pairsOf(params, true));
     if (query !== '') url += `?${query}`;
-    return this.send(url, method, body);
-  }
-
-  private async send(url: string, method: HttpMethod, body?: Params): Promise<unknown> {
     const init: RequestInit =
       method === 'GET'
         ? { method: 'GET', headers: this.authHeaders() }

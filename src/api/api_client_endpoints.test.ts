@@ -564,7 +564,6 @@ describe('endpoints', () => {
       'clearSession',
       'authHeaders',
       'personalList',
-      'send',
     ];
     const endpoints = Object.getOwnPropertyNames(ApiClient.prototype).filter(
       (name) => !notEndpoints.includes(name),
