@@ -62,14 +62,13 @@ export function useLoad<T>(
   deps: DependencyList,
   options: LoadOptions & { ahead?: Ahead<T> | null } = {},
 ): Load<T> {
-  // Read once: the first load only.
-  const [ahead] = useState(() => options.ahead ?? null);
-  const [state, setState] = useState<LoadState<T>>(() =>
-    ahead?.result ? { status: 'ready', data: ahead.result.data } : { status: 'loading' },
-  );
-  const [data, setData] = useState<T | undefined>(() => ahead?.result?.data);
-  // Taken by the first run; every later run asks anew.
-  const aheadRef = useRef(ahead);
+  // `ahead` serves the first load only: read at mount, taken by the first run.
+  const [state, setState] = useState<LoadState<T>>(() => {
+    const first = options.ahead?.result;
+    return first ? { status: 'ready', data: first.data } : { status: 'loading' };
+  });
+  const [data, setData] = useState<T | undefined>(() => options.ahead?.result?.data);
+  const aheadRef = useRef(options.ahead ?? null);
   const { begin, isLatest } = useLatestRequest();
   const fnRef = useRef(fn);
   useLayoutEffect(() => {
