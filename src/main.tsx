@@ -8,17 +8,15 @@ import { HostDiscovery } from '@/config/host_discovery';
 import { APP_TITLE, documentTitle } from '@/navigation/document_title';
 import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigation';
+import { AppOverlays } from '@/app/app_overlays';
 import { RootStack } from '@/app/root_stack';
 import { runLaunchTasks } from '@/app/launch_tasks';
 import { sendHomeAhead } from '@/screens/home_screen';
 import { initVideoEngine } from '@/services/video_engine_init';
 import { AppState, AppStateProvider, useAppStateOnce } from '@/state/app_state';
 import { palette } from '@/theme';
-import { DialogHost } from '@/widgets/dialogs';
 import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
 import { GestureRoot, SheetProvider } from '@/widgets/gesture_root';
-import { SheetHost } from '@/widgets/sheet_host';
-import { ToastHost } from '@/widgets/toast';
 
 export { APP_TITLE };
 
@@ -93,7 +91,7 @@ let launched = false;
 // thread with home's first loads and pictures.
 const LAUNCH_DELAY_MS = Platform.OS === 'web' ? 1500 : 0;
 
-/** The root view: navigation with its root key, and the toast, dialog and sheet hosts. */
+/** The root view: navigation with its root key, and the overlays above every screen. */
 export function KovraApp() {
   const appState = useAppStateOnce();
   useEffect(() => {
@@ -127,9 +125,7 @@ export function KovraApp() {
             </NavigationContainer>
           </SheetProvider>
         </ErrorBoundary>
-        <ToastHost />
-        <DialogHost />
-        <SheetHost />
+        <AppOverlays />
       </GestureRoot>
     </SafeAreaProvider>
   );

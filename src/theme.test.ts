@@ -1,7 +1,7 @@
 import scheme from '@/generated/color_scheme.json';
 import { schemeColors } from '../scripts/gen_color_scheme';
 import { palette } from './theme';
-import { buildAppTheme } from './widgets/paper_theme';
+import { buildAppTheme } from './widgets/overlays/paper_theme';
 
 describe('the colour scheme', () => {
   it('is computed from the brand colour (run scripts/gen_color_scheme.ts when it changes)', () => {

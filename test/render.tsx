@@ -2,16 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/api/api_client';
 import { navigationRef, type RouteName } from '@/navigation/navigation';
+import { AppOverlays } from '@/app/app_overlays';
 import { stackScreenOptions, stackScreens } from '@/app/root_stack';
 import { AppState, AppStateProvider } from '@/state/app_state';
-import { buildAppTheme } from '@/widgets/paper_theme';
-import { DialogHost } from '@/widgets/dialogs';
-import { SheetHost } from '@/widgets/sheet_host';
-import { ToastHost } from '@/widgets/toast';
 import type { JsonMap } from '@/utils/json';
 import { TEST_BASE } from './api';
 
@@ -50,22 +46,18 @@ function Providers({
 }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={buildAppTheme()}>
-        <AppStateProvider appState={appState}>
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={{ routes: [{ name: initial.name, params: initial.params }] }}
-          >
-            <Stack.Navigator screenOptions={stackScreenOptions}>
-              {host ? <Stack.Screen name="Host" component={host} /> : null}
-              {stackScreens()}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-          <DialogHost />
-          <SheetHost />
-        </AppStateProvider>
-      </PaperProvider>
+      <AppStateProvider appState={appState}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={{ routes: [{ name: initial.name, params: initial.params }] }}
+        >
+          <Stack.Navigator screenOptions={stackScreenOptions}>
+            {host ? <Stack.Screen name="Host" component={host} /> : null}
+            {stackScreens()}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <AppOverlays />
+      </AppStateProvider>
     </SafeAreaProvider>
   );
 }

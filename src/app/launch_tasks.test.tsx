@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { apiUrl, ok, onGet, recordRequests } from '../../test/api';
 import { held, settle } from '../../test/held';
 import { server } from '../../test/msw_server';
 import { renderInApp } from '../../test/render';
-import { DialogHost } from '@/widgets/dialogs';
+import { DialogHost } from '@/widgets/overlays/dialogs';
 import { runLaunchTasks } from './launch_tasks';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
@@ -139,11 +138,7 @@ describe('version check', () => {
     answer.release();
     await expect(tasks).resolves.toBeUndefined();
     // A dialog opened now would still be waiting in the queue for the next host.
-    render(
-      <PaperProvider>
-        <DialogHost />
-      </PaperProvider>,
-    );
+    render(<DialogHost />);
     await settle();
     expect(screen.queryByText(/发现新版本/)).toBeNull();
   });

@@ -8,7 +8,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { HomeScreen } from '@/screens/home_screen';
 import { AppShell, type ShellTab } from '@/widgets/app_shell';
 import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
-import { backToOverlay } from '@/widgets/overlay_back';
+import { backToOverlay } from '@/widgets/overlays/overlay_stack';
 import { lazyScreen } from './lazy_screen';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { routeNames, type RootStackParamList, type RouteName } from '@/navigation/routes';
@@ -71,7 +71,7 @@ export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = 
   NovelReaderScreen: lazyScreen(() => content().then((m) => m.NovelReaderScreen)),
   AnimePlayerScreen: lazyScreen(() => content().then((m) => m.AnimePlayerScreen)),
   ImageViewerScreen: lazyScreen(() =>
-    import('@/widgets/gesture_views').then((m) => m.FullscreenImageViewer),
+    import('./gesture_views').then((m) => m.FullscreenImageViewer),
   ),
   LoginScreen: lazyScreen(() => import('@/screens/auth/login_screen').then((m) => m.LoginScreen)),
   RegisterScreen: lazyScreen(() =>
@@ -94,7 +94,7 @@ export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = 
 
 /**
  * A back action that would close this screen while a sheet or dialog is shown closes that overlay
- * instead (the browser's back arrives here; the phone's is taken earlier, see overlay_back).
+ * instead (the browser's back arrives here; the phone's is taken earlier, see overlay_stack).
  */
 function useOverlayFirst(): void {
   const navigation = useAppNavigation();

@@ -11,7 +11,7 @@ import { isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
 import { startAhead, useLoad, usePullToRefresh, type Ahead } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BannerCarousel } from '@/widgets/banner_carousel';
-import { showAlert } from '@/widgets/dialogs';
+import { showAlert } from '@/widgets/overlays/dialogs';
 import { ContentItemView } from '@/widgets/content_item_view';
 import { Divider } from '@/widgets/divider';
 import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';

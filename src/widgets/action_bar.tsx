@@ -9,7 +9,7 @@ import { int, isTrue } from '@/utils/json';
 import { useMounted } from '@/utils/use_mounted';
 import { AppIcon } from './app_icon';
 import { OutlinedButton } from './buttons';
-import { showToast } from './toast';
+import { showToast } from './overlays/toast';
 
 type Props = {
   postId: number;

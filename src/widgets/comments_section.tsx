@@ -13,7 +13,7 @@ import { LoginPrompt } from './login_prompt';
 import { NetworkImage } from './network_image';
 import { PagerRow } from './pager_row';
 import { TextField } from './text_field';
-import { showToast } from './toast';
+import { showToast } from './overlays/toast';
 
 const INDENT = 20;
 const FIELD_LINE = 20;

@@ -9,7 +9,7 @@ import { useBusyAction } from '@/utils/use_busy_action';
 import { AppIcon } from './app_icon';
 import { Picture } from './picture';
 import type { PictureSize } from './picture_props';
-import { showToast } from './toast';
+import { showToast } from './overlays/toast';
 import { Spinner } from './spinner';
 import { type, palette } from '@/theme';
 

@@ -5,8 +5,8 @@ import { openExternal } from '@/services/url_launcher';
 import { palette, type IconDescriptor, type } from '@/theme';
 import { twoDecimals } from '@/utils/number_format';
 import { AppIcon } from './app_icon';
-import { openDialog } from './dialogs';
-import { openSheet } from './sheet_host';
+import { openDialog } from './overlays/dialogs';
+import { openSheet } from './overlays/sheets';
 import { Spinner } from './spinner';
 
 /** How often the order's status is asked for, and how long the member is kept waiting. */

@@ -12,7 +12,7 @@ import {
   requestInstallPermission,
 } from '@/services/installer_channel';
 import type { JsonMap } from '@/utils/json';
-import * as dialogs from './dialogs';
+import * as dialogs from './overlays/dialogs';
 import { showUpdateDialog } from './update_dialog';
 
 jest.mock('@/services/installer_channel', () => ({

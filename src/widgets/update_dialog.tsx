@@ -8,7 +8,7 @@ import { palette, type } from '@/theme';
 import { isTrue, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { BusyButton, TextButton } from './buttons';
-import { openDialog } from './dialogs';
+import { openDialog } from './overlays/dialogs';
 import { ProgressBar } from './progress_bar';
 
 const FORCED_NOTICE = '这是强制更新，需要下载新版本后才能继续使用';

@@ -22,7 +22,7 @@ import { useLoad } from '@/utils/use_load';
 import { ActionBar } from '@/widgets/action_bar';
 import { BusyButton, OutlinedButton } from '@/widgets/buttons';
 import { CommentsSection } from '@/widgets/comments_section';
-import { showAlert } from '@/widgets/dialogs';
+import { showAlert } from '@/widgets/overlays/dialogs';
 import { LoadGate } from '@/widgets/load_gate';
 import { NetworkImage } from '@/widgets/network_image';
 import { openImageViewer } from '@/widgets/open_image_viewer';

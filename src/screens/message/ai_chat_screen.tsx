@@ -12,7 +12,7 @@ import { AppIcon } from '@/widgets/app_icon';
 import { TextButton } from '@/widgets/buttons';
 import { BubblePictures, ComposerBar, RemovablePicture } from '@/widgets/chat_bubble';
 import { LoadingView } from '@/widgets/load_states';
-import { showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/overlays/toast';
 import { Screen } from '@/widgets/screen';
 import { uploadPicture } from './message_upload';
 

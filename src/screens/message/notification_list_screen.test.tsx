@@ -18,7 +18,7 @@ const sheet = () => screen.queryByTestId('notification-sheet');
 const dots = () => screen.queryAllByTestId('unread-dot');
 
 // The sheet layer loads with the first sheet; loading it up front keeps the first test's waits short.
-beforeAll(() => import('@/widgets/gesture_views'));
+beforeAll(() => import('@/app/gesture_views'));
 
 /** Dismisses every sheet shown: the sheet queue outlives a test's render. */
 async function dismissSheets() {

@@ -7,7 +7,7 @@ import { intOrNull, isTrue, mapList, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useKeptRows } from '@/utils/use_kept_rows';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
-import { openSheet } from '@/widgets/sheet_host';
+import { openSheet } from '@/widgets/overlays/sheets';
 import { Screen } from '@/widgets/screen';
 
 /** The detail sheet opens at the middle height and can be dragged between the outer two. */

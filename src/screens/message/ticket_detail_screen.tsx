@@ -10,7 +10,7 @@ import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
 import { BubblePictures, ComposerBar } from '@/widgets/chat_bubble';
 import { LoadingView } from '@/widgets/load_states';
-import { showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/overlays/toast';
 import { Screen } from '@/widgets/screen';
 
 type BubbleProps = {

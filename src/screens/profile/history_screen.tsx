@@ -6,7 +6,7 @@ import { useApi } from '@/state/app_state';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { usePagedList } from '@/utils/use_paged_list';
 import { TextButton } from '@/widgets/buttons';
-import { showDialog } from '@/widgets/dialogs';
+import { showDialog } from '@/widgets/overlays/dialogs';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
 import { UnderPager } from '@/widgets/pager_row';
 import { Screen } from '@/widgets/screen';

@@ -7,7 +7,7 @@ import { palette, type } from '@/theme';
 import { amountText, isMap, num, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { BusyButton } from '@/widgets/buttons';
-import { showAlert } from '@/widgets/dialogs';
+import { showAlert } from '@/widgets/overlays/dialogs';
 import { usePurchase } from '@/widgets/purchase';
 import { TileGrid } from '@/widgets/tile_grid';
 import { SectionHeading } from '@/widgets/section_heading';

@@ -13,7 +13,7 @@ import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton, OutlinedButton } from '@/widgets/buttons';
 import { NetworkImage } from '@/widgets/network_image';
 import { TextField } from '@/widgets/text_field';
-import { showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/overlays/toast';
 import { Spinner } from '@/widgets/spinner';
 import { Screen } from '@/widgets/screen';
 

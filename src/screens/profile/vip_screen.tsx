@@ -11,12 +11,12 @@ import { decimal, intOrNull, isMap, isTrue, valueText, type JsonMap } from '@/ut
 import { useLoad } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton } from '@/widgets/buttons';
-import { showAlert } from '@/widgets/dialogs';
+import { showAlert } from '@/widgets/overlays/dialogs';
 import { usePurchase } from '@/widgets/purchase';
 import { TileGrid } from '@/widgets/tile_grid';
 import { SectionHeading } from '@/widgets/section_heading';
 import { LoadGate } from '@/widgets/load_gate';
-import { showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/overlays/toast';
 
 const BADGE: IconDescriptor = { family: 'MaterialIcons', name: 'workspace-premium' };
 const CHECK: IconDescriptor = { family: 'MaterialIcons', name: 'check-circle' };

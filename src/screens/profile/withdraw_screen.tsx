@@ -8,7 +8,7 @@ import { useBusyAction } from '@/utils/use_busy_action';
 import { BusyButton } from '@/widgets/buttons';
 import { ChoicePill } from '@/widgets/pills';
 import { TextField } from '@/widgets/text_field';
-import { showToast } from '@/widgets/toast';
+import { showToast } from '@/widgets/overlays/toast';
 import { Screen } from '@/widgets/screen';
 
 const MIN_AMOUNT = 100.0;

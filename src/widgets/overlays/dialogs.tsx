@@ -1,33 +1,8 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense } from 'react';
 import { lazyComponent } from '@/utils/lazy_component';
-import { useHardwareBack } from './overlay_back';
+import { useHardwareBack } from './overlay_stack';
+import type { DialogRequest } from './overlay_requests';
 import { requestQueue } from './request_queue';
-
-export type DialogAction = {
-  label: string;
-  value: string;
-  primary?: boolean;
-  /** Drawn in red: the action destroys something (clearing a record). */
-  destructive?: boolean;
-};
-
-export type DialogRequest = {
-  title?: string;
-  message?: string;
-  /** Custom body in place of `message`. */
-  body?: ReactNode;
-  actions: DialogAction[];
-  /** Whether a tap outside, the back button or Escape closes it (with the value `null`). */
-  dismissable?: boolean;
-  /**
-   * Of a dialog that is not dismissable: whether the back actions do nothing at all while it
-   * shows (a forced update). Otherwise the browser's back reaches the screen under it, which the
-   * dialog's owner watches (on Android Paper's dialog keeps the back button while it shows).
-   */
-  holdsBack?: boolean;
-  /** The corners' radius, when a dialog asks for other than the usual 20. */
-  cornerRadius?: number;
-};
 
 const dialogs = requestQueue<DialogRequest, string | null>({
   dismissal: null,
@@ -80,14 +55,14 @@ export async function showConfirm(
 // Paper's dialog loads with the first dialog, not with the app (see paper_views).
 const DialogLayer = lazyComponent(() => import('./paper_views').then((m) => m.DialogLayer));
 
-/** The one dialog host, mounted once at the root inside the providers. */
+/** The one dialog host; it draws a layer only while a dialog shows. */
 export function DialogHost() {
   const top = dialogs.useFirst();
   useHardwareBack(top?.id);
   if (!top) return null;
   return (
     <Suspense fallback={null}>
-      <DialogLayer request={top} close={(value) => dialogs.settle(top.id, value)} />
+      <DialogLayer key={top.id} request={top} close={(value) => dialogs.settle(top.id, value)} />
     </Suspense>
   );
 }

@@ -1,10 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import { lazyComponent } from '@/utils/lazy_component';
+import type { Toast } from './overlay_requests';
 
-/** How long a toast stays, as members know it across the app. */
-export const TOAST_MS = 4000;
-
-export type Toast = { id: number; text: string };
 type Listener = (toast: Toast) => void;
 
 let nextId = 1;
@@ -18,14 +15,16 @@ export function showToast(text: string): void {
 // Paper's snackbar loads with the first toast, not with the app (see paper_views).
 const ToastLayer = lazyComponent(() => import('./paper_views').then((m) => m.ToastLayer));
 
-/** The one toast host, mounted once at the root inside the providers. */
+/** Longer than the snackbar's fade-out, after which its layer is taken away. */
+const EXIT_MS = 400;
+
+/** The one toast host; it draws a layer only while a toast shows or fades out. */
 export function ToastHost() {
   const [toast, setToast] = useState<Toast | null>(null);
-  // Drawn from the first toast on, so a toast that goes away still animates out.
-  const [shown, setShown] = useState(false);
+  const [mounted, setMounted] = useState(false);
   useEffect(() => {
     const show = (next: Toast) => {
-      setShown(true);
+      setMounted(true);
       setToast(next);
     };
     listener = show;
@@ -33,7 +32,12 @@ export function ToastHost() {
       if (listener === show) listener = null;
     };
   }, []);
-  if (!shown) return null;
+  useEffect(() => {
+    if (toast !== null || !mounted) return;
+    const timer = setTimeout(() => setMounted(false), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [toast, mounted]);
+  if (!mounted) return null;
   return (
     <Suspense fallback={null}>
       <ToastLayer toast={toast} onDismiss={() => setToast(null)} />

@@ -1,25 +1,9 @@
-import { Suspense, type ReactNode } from 'react';
-import { lazyComponent } from '@/utils/lazy_component';
-import { useHardwareBack } from './overlay_back';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import type { CloseSheet, SheetLayerProps, SheetOptions } from './overlay_requests';
+import { useHardwareBack } from './overlay_stack';
 import { requestQueue } from './request_queue';
 
-/** Hands the chosen value back and closes the sheet; without a value it counts as dismissed. */
-export type CloseSheet<T> = (value?: T) => void;
-
-/**
- * How a sheet is sized. Without snap points it takes the height of its content; with them it
- * opens at `index` (the middle one by default), can be dragged between them, and its content
- * scrolls together with the drag.
- */
-export type SheetOptions = {
-  snapPoints?: readonly string[];
-  index?: number;
-};
-
 type SheetRequest = { render: (close: CloseSheet<unknown>) => ReactNode; options: SheetOptions };
-
-// The sheet library and its gesture root load with the first sheet, not with the app.
-const SheetLayer = lazyComponent(() => import('./gesture_views').then((m) => m.SheetLayer));
 
 // Back, the browser's back and Escape dismiss the sheet on show.
 const sheets = requestQueue<SheetRequest, unknown>({ dismissal: undefined });
@@ -40,8 +24,11 @@ export function openSheet<T>(
   return result as Promise<T | undefined>;
 }
 
-/** The one sheet host, mounted once at the root inside the providers. */
-export function SheetHost() {
+/**
+ * The one sheet host; it draws a layer only while a sheet shows. The layer comes from the app,
+ * which loads it lazily together with the other views on the gesture libraries.
+ */
+export function SheetHost({ layer: SheetLayer }: { layer: ComponentType<SheetLayerProps> }) {
   const top = sheets.useFirst();
   useHardwareBack(top?.id);
   if (!top) return null;

@@ -1,15 +1,15 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
-import { currentRoute, renderInApp } from '../../test/render';
+import { currentRoute, renderInApp } from '../../../test/render';
 import { navigationRef } from '@/navigation/navigation';
 import { openDialog, showDialog } from './dialogs';
-import { openSheet } from './sheet_host';
+import { openSheet } from './sheets';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 
 // The sheet layer loads with the first sheet; loading it up front keeps the waits short.
-beforeAll(() => import('./gesture_views'));
+beforeAll(() => import('@/app/gesture_views'));
 
 /** The phone's back button, through React Native's own dispatch (last listener first). */
 const phoneBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress', {}));

@@ -7,10 +7,12 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { palette } from '@/theme';
+import { OverlayLayer } from './overlay_layer';
+import type { SheetLayerProps } from './overlay_requests';
 
 // The sheet announces itself as adjustable, which the web draws as a slider without a value;
 // there the panel is a plain container.
@@ -37,60 +39,52 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 /**
- * One sheet over a backdrop that closes it; it brings its own gesture root. Content-sized by
+ * One sheet over a backdrop that closes it, in an overlay layer; it brings its own gesture root. Content-sized by
  * default; with snap points it opens at `index` and its content scrolls with the drag.
  */
-export default function SheetLayer({
-  onDismiss,
-  snapPoints,
-  index,
-  children,
-}: {
-  onDismiss: () => void;
-  snapPoints?: readonly string[];
-  index?: number;
-  children: ReactNode;
-}) {
+export default function SheetLayer({ onDismiss, snapPoints, index, children }: SheetLayerProps) {
   const ref = useRef<BottomSheetModal>(null);
   useEffect(() => {
     ref.current?.present();
   }, []);
   const snapping = snapPoints !== undefined && snapPoints.length > 0;
   return (
-    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <BottomSheetModalProvider>
-        {snapping ? (
-          <BottomSheetModal
-            ref={ref}
-            // Without this the content height becomes one more snap point and shifts the indexes.
-            enableDynamicSizing={false}
-            snapPoints={[...snapPoints]}
-            index={index ?? Math.floor(snapPoints.length / 2)}
-            onDismiss={onDismiss}
-            backdropComponent={Backdrop}
-            backgroundComponent={Background}
-            handleComponent={Handle}
-            {...containerA11y}
-          >
-            <BottomSheetScrollView contentContainerStyle={styles.content}>
-              {children}
-            </BottomSheetScrollView>
-          </BottomSheetModal>
-        ) : (
-          <BottomSheetModal
-            ref={ref}
-            enableDynamicSizing
-            onDismiss={onDismiss}
-            backdropComponent={Backdrop}
-            backgroundComponent={Background}
-            handleComponent={Handle}
-            {...containerA11y}
-          >
-            <BottomSheetView style={styles.content}>{children}</BottomSheetView>
-          </BottomSheetModal>
-        )}
-      </BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <OverlayLayer kind="panel">
+      <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <BottomSheetModalProvider>
+          {snapping ? (
+            <BottomSheetModal
+              ref={ref}
+              // Without this the content height becomes one more snap point and shifts the indexes.
+              enableDynamicSizing={false}
+              snapPoints={[...snapPoints]}
+              index={index ?? Math.floor(snapPoints.length / 2)}
+              onDismiss={onDismiss}
+              backdropComponent={Backdrop}
+              backgroundComponent={Background}
+              handleComponent={Handle}
+              {...containerA11y}
+            >
+              <BottomSheetScrollView contentContainerStyle={styles.content}>
+                {children}
+              </BottomSheetScrollView>
+            </BottomSheetModal>
+          ) : (
+            <BottomSheetModal
+              ref={ref}
+              enableDynamicSizing
+              onDismiss={onDismiss}
+              backdropComponent={Backdrop}
+              backgroundComponent={Background}
+              handleComponent={Handle}
+              {...containerA11y}
+            >
+              <BottomSheetView style={styles.content}>{children}</BottomSheetView>
+            </BottomSheetModal>
+          )}
+        </BottomSheetModalProvider>
+      </GestureHandlerRootView>
+    </OverlayLayer>
   );
 }
 

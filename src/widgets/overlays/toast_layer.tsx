@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { PaperLayer } from './paper_layer';
-import { TOAST_MS, type Toast } from './toast';
+import { TOAST_MS, type Toast } from './overlay_requests';
 
 /** The toast at the bottom of the window, drawn with Paper's snackbar. */
 export function ToastLayer({ toast, onDismiss }: { toast: Toast | null; onDismiss: () => void }) {
   return (
-    <PaperLayer>
+    <PaperLayer kind="toast">
       <Snackbar
         // A new key per toast, so a second toast gets its own 4 seconds.
         key={toast?.id ?? 0}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { showOverlay, type OverlayBack } from './overlay_back';
+import { showOverlay, type OverlayBack } from './overlay_stack';
 
 type Entry<R, V> = R & { id: number; resolve: (value: V) => void };
 

@@ -1,0 +1,57 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { palette, type } from '@/theme';
+import type { DialogAction, DialogRequest } from './overlay_requests';
+import { PaperLayer } from './paper_layer';
+
+function actionColor(action: DialogAction): string {
+  if (action.destructive) return palette.red;
+  return action.primary ? palette.brand : palette.textSecondary;
+}
+
+/** The dialog on top of the queue, drawn with Paper above every screen. */
+export function DialogLayer({
+  request: top,
+  close,
+}: {
+  request: DialogRequest & { id: number };
+  close: (value: string | null) => void;
+}) {
+  const dismissable = top.dismissable ?? true;
+  return (
+    <PaperLayer kind="panel">
+      <Dialog
+        key={top.id}
+        visible
+        dismissable={dismissable}
+        // Paper's own back handling follows the same rule as the stack's (see overlay_stack).
+        dismissableBackButton={dismissable}
+        onDismiss={() => close(null)}
+        style={[
+          styles.dialog,
+          top.cornerRadius !== undefined ? { borderRadius: top.cornerRadius } : null,
+        ]}
+      >
+        {top.title ? <Dialog.Title style={styles.title}>{top.title}</Dialog.Title> : null}
+        <Dialog.Content>
+          {top.body ?? (top.message ? <Text style={styles.message}>{top.message}</Text> : null)}
+        </Dialog.Content>
+        {top.actions.length > 0 ? (
+          <Dialog.Actions>
+            {top.actions.map((a) => (
+              <Button key={a.value} onPress={() => close(a.value)} textColor={actionColor(a)}>
+                {a.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        ) : null}
+      </Dialog>
+    </PaperLayer>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white, borderRadius: 20 },
+  title: { color: palette.text, fontSize: type.headline, fontWeight: '700' },
+  message: { color: palette.text, fontSize: type.body, lineHeight: 22 },
+});

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+
+/** How long a toast stays, as members know it across the app. */
+export const TOAST_MS = 4000;
+
+export type Toast = { id: number; text: string };
+
+export type DialogAction = {
+  label: string;
+  value: string;
+  primary?: boolean;
+  /** Drawn in red: the action destroys something (clearing a record). */
+  destructive?: boolean;
+};
+
+export type DialogRequest = {
+  title?: string;
+  message?: string;
+  /** Custom body in place of `message`. */
+  body?: ReactNode;
+  actions: DialogAction[];
+  /** Whether a tap outside, the back button or Escape closes it (with the value `null`). */
+  dismissable?: boolean;
+  /**
+   * Of a dialog that is not dismissable: whether the back actions do nothing at all while it
+   * shows (a forced update). Otherwise the browser's back reaches the screen under it (on Android
+   * Paper's dialog keeps the back button while it shows).
+   */
+  holdsBack?: boolean;
+  /** The corners' radius, when a dialog asks for other than the usual 20. */
+  cornerRadius?: number;
+};
+
+/** Hands the chosen value back and closes the sheet; without a value it counts as dismissed. */
+export type CloseSheet<T> = (value?: T) => void;
+
+/**
+ * How a sheet is sized. Without snap points it takes the height of its content; with them it
+ * opens at `index` (the middle one by default), can be dragged between them, and its content
+ * scrolls together with the drag.
+ */
+export type SheetOptions = {
+  snapPoints?: readonly string[];
+  index?: number;
+};
+
+/** What the sheet host hands the sheet layer it is given. */
+export type SheetLayerProps = {
+  onDismiss: () => void;
+  snapPoints?: readonly string[];
+  index?: number;
+  children: ReactNode;
+};
