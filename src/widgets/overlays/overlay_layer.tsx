@@ -15,7 +15,11 @@ const TOAST_LEVEL = 1_000_000;
 export function OverlayLayer({ kind, children }: { kind: 'toast' | 'panel'; children: ReactNode }) {
   const [zIndex] = useState(() => (kind === 'toast' ? TOAST_LEVEL : ++lastLevel));
   return (
-    <View style={[StyleSheet.absoluteFill, { zIndex }]} pointerEvents="box-none">
+    <View
+      style={[StyleSheet.absoluteFill, { zIndex }]}
+      pointerEvents="box-none"
+      testID={`overlay-layer-${kind}`}
+    >
       {children}
     </View>
   );
