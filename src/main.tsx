@@ -10,8 +10,8 @@ import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigation';
 import { AppOverlays } from '@/app/app_overlays';
 import { RootStack } from '@/app/root_stack';
+import { startFirstLoads } from '@/app/first_loads';
 import { runLaunchTasks } from '@/app/launch_tasks';
-import { sendHomeAhead } from '@/screens/home_screen';
 import { initVideoEngine } from '@/services/video_engine_init';
 import { AppState, AppStateProvider, useAppStateOnce } from '@/state/app_state';
 import { palette } from '@/theme';
@@ -34,17 +34,19 @@ export async function main(): Promise<void> {
   // React Native binds to the platform before this module runs.
   initVideoEngine();
   setStatusBarStyle('dark');
+  // The opened page's code is fetched while the host is found.
+  const firstLoads = startFirstLoads();
   const baseUrl = await HostDiscovery.resolve();
   const api = new ApiClient(baseUrl);
   await api.loadSession();
-  // The shell, and home with it, is always the first screen drawn (under any opened address).
-  const homeAhead = sendHomeAhead(api);
-  // On the web the first frame waits a moment for them: drawn with them, it is also home's
+  // The opened page's first loads (home's at the shell), sent before anything is drawn.
+  const sent = firstLoads.send(api);
+  // On the web the first frame waits a moment for them: drawn with them, it is also the page's
   // largest paint, and no second build of the page follows.
   if (FIRST_FRAME_WAIT_MS > 0) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
-      homeAhead,
+      sent,
       new Promise((resolve) => (timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS))),
     ]);
     clearTimeout(timer);
@@ -52,7 +54,7 @@ export async function main(): Promise<void> {
   startUi(new AppState(api));
 }
 
-/** The longest the web's first frame waits for home's first answers. */
+/** The longest the web's first frame waits for the opened page's first answers. */
 export const FIRST_FRAME_WAIT_MS = Platform.OS === 'web' ? 1000 : 0;
 
 /** What `index.ts` registers: shows the app once `main` has finished. */

@@ -9,7 +9,7 @@ import { LoadingView } from '@/widgets/load_states';
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+): ComponentType<P> & { preload: () => Promise<unknown> } {
   const Lazy = lazyComponent(load);
   function LazyScreen(props: P) {
     return (
@@ -18,5 +18,5 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: Lazy.preload });
 }

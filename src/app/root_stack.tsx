@@ -9,8 +9,10 @@ import { HomeScreen } from '@/screens/home_screen';
 import { AppShell, type ShellTab } from '@/widgets/app_shell';
 import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
 import { backToOverlay } from '@/widgets/overlays/overlay_stack';
+import { palette } from '@/theme';
 import { lazyScreen } from './lazy_screen';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { useOpenedPageDrawn } from '@/navigation/opening';
 import { routeNames, type RootStackParamList, type RouteName } from '@/navigation/routes';
 
 // One chunk for every screen beyond the home tab (see content_screens).
@@ -51,8 +53,13 @@ const shellTabs: readonly ShellTab[] = [
   },
 ];
 
+/**
+ * The shell with its tabs. Under a page the app was opened at by its address, it is built only
+ * once that page has drawn: home's loads and pictures would otherwise come first.
+ */
 function Shell() {
-  return <AppShell tabs={shellTabs} />;
+  const ready = useOpenedPageDrawn();
+  return ready ? <AppShell tabs={shellTabs} /> : <View style={styles.blank} />;
 }
 
 /**
@@ -91,6 +98,12 @@ export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = 
   TicketNewScreen: lazyScreen(() => content().then((m) => m.TicketNewScreen)),
   AiChatScreen: lazyScreen(() => content().then((m) => m.AiChatScreen)),
 };
+
+/** Fetches a screen's code ahead of its first draw (the page the app is opened at). */
+export function preloadScreen(name: RouteName): Promise<unknown> {
+  const screen = rootScreens[name] as { preload?: () => Promise<unknown> };
+  return screen.preload?.() ?? Promise.resolve();
+}
 
 /**
  * A back action that would close this screen while a sheet or dialog is shown closes that overlay
@@ -148,7 +161,10 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   ...Platform.select<NativeStackNavigationOptions>({ web: { presentation: 'transparentModal' } }),
 };
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: palette.white },
+});
 
 // `visibility` is a web style: it keeps the layout and takes the screen out of view, focus and
 // the accessibility tree.

@@ -16,7 +16,9 @@ function settledThenable<T>(value: T): PromiseLike<T> {
  * own; on Android it stays in the one bundle); draw it inside a `Suspense`. Code that has already
  * arrived is handed over synchronously, so it draws with no fallback frame.
  */
-export function lazyComponent<P extends object>(load: Loader<P>): ComponentType<P> {
+export function lazyComponent<P extends object>(
+  load: Loader<P>,
+): ComponentType<P> & { preload: () => Promise<unknown> } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
@@ -34,11 +36,13 @@ export function lazyComponent<P extends object>(load: Loader<P>): ComponentType<
     return loading;
   };
   loaders.push(preload);
-  return lazy<ComponentType<P>>(() =>
+  const component = lazy<ComponentType<P>>(() =>
     loaded !== null
       ? (settledThenable({ default: loaded }) as Promise<{ default: ComponentType<P> }>)
       : preload().then((component) => ({ default: component })),
   );
+  // Fetches the code ahead of the first draw (a page opened by its address).
+  return Object.assign(component, { preload });
 }
 
 /** Loads every lazy component now (tests draw them without a suspended first frame). */

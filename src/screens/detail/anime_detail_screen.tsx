@@ -13,7 +13,6 @@ export const animeKind: ChapteredKind = {
   cover: 'landscape',
   facts: (item) => `共 ${shown(item, 'total_episodes')} 集 · ${priceTerms(num(item, 'price'))}`,
   listHeading: '剧集列表',
-  entries: (api, id) => api.episodes(id),
   chapterSubtitle: (episode) => `${shown(episode, 'views')} 次播放`,
   // The player gets the id this page was opened with, not one read from the answer.
   open: (navigation, animeId, episodeId) =>

@@ -3,10 +3,11 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import type { ApiClient } from '@/api/api_client';
 import { fontFamily, palette, type IconDescriptor, type } from '@/theme';
 import { int, intOrNull, isMap, isTrue, list, text, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
+import { useOpeningLoad } from '@/navigation/opening';
+import { loadChaptered, type ChapteredLoaded } from '@/screens/screen_loads';
 import { ActionBar } from '@/widgets/action_bar';
 import { AppIcon } from '@/widgets/app_icon';
 import { CommentsSection } from '@/widgets/comments_section';
@@ -29,8 +30,6 @@ export type ChapteredKind = {
   facts: (item: JsonMap) => string;
   /** The heading over the tiles. */
   listHeading: string;
-  /** The item's chapters or episodes, in the backend's order. */
-  entries: (api: ApiClient, id: number) => Promise<unknown[]>;
   /** The second line of a chapter's tile. */
   chapterSubtitle: (chapter: JsonMap) => string;
   /** Opens one entry; `itemId` is the id this page was opened with. */
@@ -39,7 +38,7 @@ export type ChapteredKind = {
 
 const CHEVRON: IconDescriptor = { family: 'MaterialIcons', name: 'chevron-right' };
 
-type Loaded = { item: JsonMap; chapters: JsonMap[] };
+type Loaded = ChapteredLoaded;
 
 type Row = { kind: 'header' } | { kind: 'chapter'; chapter: JsonMap; index: number };
 
@@ -55,10 +54,9 @@ export function ChapteredDetail({ kind, id }: { kind: ChapteredKind; id: number 
   const api = useApi();
   const { type } = kind;
   // Both halves or neither: one failure shows the failure view alone.
-  const { state } = useLoad(async (): Promise<Loaded> => {
-    const [item, chapters] = await Promise.all([api.detail(type, id), kind.entries(api, id)]);
-    return { item, chapters: chapters.filter(isMap) };
-  }, [api, kind, id]);
+  const { state } = useLoad(() => loadChaptered(api, type, id), [api, type, id], {
+    ahead: useOpeningLoad<Loaded>(),
+  });
 
   useRecordVisit(type, id, state);
 

@@ -5,7 +5,6 @@ export const comicKind: ChapteredKind = {
   type: 'comics',
   cover: 'portrait',
   listHeading: '章节列表',
-  entries: (api, id) => api.chapters('comics', id),
   tagKey: 'themes',
   facts: (item) =>
     `${shown(item, 'status')} · 共 ${shown(item, 'total_chapters')} 话 · ${shown(item, 'views')} 浏览`,

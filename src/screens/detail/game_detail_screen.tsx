@@ -18,6 +18,7 @@ import {
   type JsonMap,
 } from '@/utils/json';
 import { roundHalfAwayFromZero } from '@/utils/number_format';
+import { useOpeningLoad } from '@/navigation/opening';
 import { useLoad } from '@/utils/use_load';
 import { ActionBar } from '@/widgets/action_bar';
 import { BusyButton, OutlinedButton } from '@/widgets/buttons';
@@ -77,7 +78,9 @@ export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
   const { id } = route.params;
   const appState = useAppState();
   const api = appState.api;
-  const load = useLoad(() => api.detail('games', id), [api, id]);
+  const load = useLoad(() => api.detail('games', id), [api, id], {
+    ahead: useOpeningLoad<JsonMap>(),
+  });
   const buying = usePurchase();
 
   useRecordVisit('games', id, load.state);

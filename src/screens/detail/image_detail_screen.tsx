@@ -6,6 +6,7 @@ import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type, spacing } from '@/theme';
 import { int, intOrNull, mapList, text, textEntries, valueText, type JsonMap } from '@/utils/json';
+import { useOpeningLoad } from '@/navigation/opening';
 import { useLoad } from '@/utils/use_load';
 import { ActionBar } from '@/widgets/action_bar';
 import { BusyButton } from '@/widgets/buttons';
@@ -39,7 +40,9 @@ export function imageFacts(set: JsonMap): string {
 export function ImageDetailScreen({ route }: ScreenProps<'ImageDetailScreen'>) {
   const { id } = route.params;
   const api = useApi();
-  const { state } = useLoad(() => api.detail('images', id), [api, id]);
+  const { state } = useLoad(() => api.detail('images', id), [api, id], {
+    ahead: useOpeningLoad<JsonMap>(),
+  });
 
   useRecordVisit('images', id, state);
 

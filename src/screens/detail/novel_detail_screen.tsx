@@ -7,7 +7,6 @@ export const novelKind: ChapteredKind = {
   type: 'novels',
   cover: 'portrait',
   listHeading: '章节列表',
-  entries: (api, id) => api.chapters('novels', id),
   tagKey: 'categories',
   // A length that is not a number counts as 0 characters.
   facts: (item) =>

@@ -6,6 +6,8 @@ import { useAppState } from '@/state/app_state';
 import { palette, type } from '@/theme';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
+import { useOpeningLoad } from '@/navigation/opening';
+import { loadChapter } from '@/screens/screen_loads';
 import { BusyButton } from '@/widgets/buttons';
 import { LoadGate } from '@/widgets/load_gate';
 import { Screen } from '@/widgets/screen';
@@ -37,7 +39,11 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
   const navigation = useAppNavigation();
   const { api } = appState;
   const idRef = useRef(chapterId);
-  const { state, reload } = useLoad(() => api.chapter(kind.type, idRef.current), [api, kind.type]);
+  const { state, reload } = useLoad(
+    () => loadChapter(api, kind.type, idRef.current),
+    [api, kind.type],
+    { ahead: useOpeningLoad<JsonMap>() },
+  );
 
   const go = useCallback(
     (id: number) => {

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppSize } from '@/widgets/use_app_size';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
-import { textEntries } from '@/utils/json';
+import { chapterPages } from '@/screens/screen_loads';
 import { openImageViewer } from '@/widgets/open_image_viewer';
 import { prefetchPictures } from '@/widgets/prefetch_pictures';
 import { TappablePicture } from '@/widgets/proportional_image';
@@ -13,11 +13,6 @@ import { ChapterReader, type ReaderBodyProps, type ReaderKind } from './chapter_
 const DEFAULT_ASPECT = 0.7;
 /** How many pages below the last one on screen are fetched ahead. */
 const PREFETCH_AHEAD = 4;
-
-/** The page URLs of a chapter in reading order; entries that are not texts are skipped. */
-export function chapterPages(chapter: ReaderBodyProps['chapter']): string[] {
-  return textEntries(chapter, 'images');
-}
 
 function ComicStrip({ chapter, free, footer }: ReaderBodyProps) {
   const navigation = useAppNavigation();
