@@ -58,7 +58,8 @@ async function main(): Promise<void> {
   const base = median(times.get(0) ?? []);
   for (const [ms, runs] of times) {
     const at = median(runs);
-    const trips = ms > 0 ? `  ${((at - base) / ms).toFixed(2)} round trips over the time at none` : '';
+    const trips =
+      ms > 0 ? `  ${((at - base) / ms).toFixed(2)} round trips over the time at none` : '';
     process.stdout.write(
       `  API latency ${String(ms).padStart(5)} ms: ${String(at).padStart(5)} ms   [${runs.join(', ')}]${trips}\n`,
     );

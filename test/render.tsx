@@ -41,15 +41,16 @@ function Providers({
   host,
 }: {
   appState: AppState;
-  initial: { name: string; params?: object };
+  initial: { name: string; params?: object; under?: string };
   host?: ComponentType<object>;
 }) {
+  const top = { name: initial.name, params: initial.params };
   return (
     <SafeAreaProvider>
       <AppStateProvider appState={appState}>
         <NavigationContainer
           ref={navigationRef}
-          initialState={{ routes: [{ name: initial.name, params: initial.params }] }}
+          initialState={{ routes: initial.under ? [{ name: initial.under }, top] : [top] }}
         >
           <Stack.Navigator screenOptions={stackScreenOptions}>
             {host ? <Stack.Screen name="Host" component={host} /> : null}
@@ -62,14 +63,18 @@ function Providers({
   );
 }
 
-/** Renders a real screen of the app as the first route, with every other screen reachable. */
+/**
+ * Renders a real screen of the app as the first route (or over `under`, as an address opened on
+ * the web has the shell beneath it), with every other screen reachable.
+ */
 export function renderScreen<N extends RouteName>(
   name: N,
   params?: object,
-  options: AppOptions & { appState?: AppState } = {},
+  options: AppOptions & { appState?: AppState; under?: RouteName } = {},
 ): RenderAppResult {
   const appState = options.appState ?? makeAppState(options);
-  const result = render(<Providers appState={appState} initial={{ name, params }} />);
+  const initial = { name, params, under: options.under };
+  const result = render(<Providers appState={appState} initial={initial} />);
   return Object.assign(result, { appState });
 }
 

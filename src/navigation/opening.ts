@@ -4,7 +4,9 @@ import type { Ahead } from '@/utils/use_load';
 import type { RootStackParamList, RouteName } from './routes';
 
 /** The screen the app was opened at, with its parameters. */
-export type OpenedRoute = { [N in RouteName]: { name: N; params: RootStackParamList[N] } }[RouteName];
+export type OpenedRoute = {
+  [N in RouteName]: { name: N; params: RootStackParamList[N] };
+}[RouteName];
 
 type Opening = { name: RouteName; key: string; ahead: Ahead<unknown> | null };
 
@@ -44,14 +46,15 @@ export function setOpening(route: OpenedRoute, ahead: Ahead<unknown> | null): vo
  */
 export function useOpeningLoad<T>(): Ahead<T> | null {
   const route = useRoute();
-  const [ahead] = useState(() => {
-    if (opening?.name !== route.name || opening.key !== keyOf(route.params)) return null;
-    const taken = opening.ahead;
-    opening = null;
-    return taken as Ahead<T> | null;
-  });
+  // Read while rendering, taken at commit: a render React throws away must not use it up.
+  const [ahead] = useState(() =>
+    opening?.name === route.name && opening.key === keyOf(route.params)
+      ? (opening.ahead as Ahead<T> | null)
+      : null,
+  );
   useEffect(() => {
     if (ahead === null) return;
+    if (opening?.ahead === ahead) opening = null;
     let frame = 0;
     const settled = () => {
       frame = requestAnimationFrame(() => (frame = requestAnimationFrame(markDrawn)));
