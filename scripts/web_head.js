@@ -1,7 +1,7 @@
 /**
  * Hints put into the web build's index.html after export: the first host record is fetched while
  * the scripts download, instead of after they have run (the app's own fetch takes the preloaded
- * answer). Run by build_web:
+ * answer); a page opened beyond the shell fetches the screens' chunk with them too. Run by build_web:
  * `node scripts/web_head.js dist/web`.
  */
 const fs = require('node:fs');
@@ -29,6 +29,32 @@ function headHints(settings) {
 }
 
 /**
+ * A hint for the chunk of the screens beyond the shell, given only on a page opened at an address
+ * other than the root (a shared link, a reload): that page needs the chunk for its first frame,
+ * and fetched with the main scripts it does not wait for them to run. Home's first download
+ * stays as it was.
+ *
+ * @param {string} chunk the chunk's path from the root, e.g. /_expo/static/js/web/content_screens-…js
+ * @returns {string[]}
+ */
+function openedPageHints(chunk) {
+  if (!/^\/[\w./-]+\.js$/.test(chunk)) return [];
+  const href = JSON.stringify(chunk);
+  return [
+    `<script>if(location.pathname!=="/"){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=${href};document.head.appendChild(l)}</script>`,
+  ];
+}
+
+/** The web build's chunk of the screens beyond the shell, as a path from the root, or null. */
+function contentChunk(webDir) {
+  const dir = path.join(webDir, '_expo/static/js/web');
+  const name = fs.existsSync(dir)
+    ? fs.readdirSync(dir).find((f) => /^content_screens-[\w]+\.js$/.test(f))
+    : undefined;
+  return name === undefined ? null : `/_expo/static/js/web/${name}`;
+}
+
+/**
  * `html` with `tags` at the end of its head, those it already holds left out; a page without a
  * head is returned as it was.
  *
@@ -46,8 +72,12 @@ if (require.main === module) {
   const webDir = process.argv[2] ?? 'dist/web';
   const file = path.join(webDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
-  const hints = headHints(resolveBuildSettings(process.env));
+  const chunk = contentChunk(webDir);
+  const hints = [
+    ...headHints(resolveBuildSettings(process.env)),
+    ...(chunk === null ? [] : openedPageHints(chunk)),
+  ];
   fs.writeFileSync(file, addToHead(html, hints));
 }
 
-module.exports = { addToHead, headHints };
+module.exports = { addToHead, headHints, openedPageHints };

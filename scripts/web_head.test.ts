@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { addToHead, headHints } from './web_head';
+import { addToHead, headHints, openedPageHints } from './web_head';
 
 const settings = (first: string) => ({ discoveryUrls: [first, 'https://two.example/h.json'] });
 
@@ -31,5 +31,15 @@ describe('addToHead', () => {
     );
     expect(addToHead('<body></body>', ['<a>'])).toBe('<body></body>');
     expect(addToHead('<head><a></head>', ['<a>', '<b>'])).toBe('<head><a><b></head>');
+  });
+});
+
+describe('openedPageHints', () => {
+  it('preloads the screens chunk only away from the root, and takes no odd path', () => {
+    const [script] = openedPageHints('/_expo/static/js/web/content_screens-ab12.js');
+    expect(script).toContain('location.pathname!=="/"');
+    expect(script).toContain('"/_expo/static/js/web/content_screens-ab12.js"');
+    expect(openedPageHints('/x.js"</script><script>alert(1)//.js')).toEqual([]);
+    expect(openedPageHints('https://cdn.example/a.js')).toEqual([]);
   });
 });

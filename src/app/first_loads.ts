@@ -18,8 +18,7 @@ export function startFirstLoads(): { send: (api: ApiClient) => Promise<unknown> 
   return {
     send: (api) => {
       const load = openingLoads[opened.name] as
-        | ((api: ApiClient, params: unknown) => Promise<unknown>)
-        | undefined;
+        ((api: ApiClient, params: unknown) => Promise<unknown>) | undefined;
       const ahead = load ? startAhead(() => load(api, opened.params)) : null;
       setOpening(opened, ahead);
       return Promise.allSettled([ahead?.answer, code]);

@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { countedPage } from '@/api/page_answer';
 import { useAppState } from '@/state/app_state';
 import { palette, type, leading } from '@/theme';
+import { afterPaint } from '@/utils/after_paint';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { usePagedList } from '@/utils/use_paged_list';
@@ -99,9 +100,14 @@ function CommentForm({ value, onChange, hint, parentId, submitting, onSubmit }: 
 export function CommentsSection({ postId }: { postId: number }) {
   const appState = useAppState();
   const api = appState.api;
+  // The comments stand below the fold: their first page is asked for once the page has painted.
+  const painted = useRef<Promise<void> | null>(null);
   // Only the newest page request is applied: a late answer for another page never shows.
   const comments = usePagedList(
-    async (n) => countedPage(await api.comments(postId, n)),
+    async (n) => {
+      await (painted.current ??= afterPaint());
+      return countedPage(await api.comments(postId, n));
+    },
     [api, postId],
     'replace',
   );
