@@ -322,7 +322,8 @@ test.describe('a lazily loaded screen mounts once', () => {
       const chunk = /\/content_screens-[^/]*\.js$/;
       const code = await holdBack(page, chunk);
       const asked = page.waitForRequest(chunk);
-      await page.goto(path);
+      // The page's load event waits for the chunk, which index.html fetches with the main scripts.
+      await page.goto(path, { waitUntil: 'commit' });
       // The screen is drawn as its fallback until its code arrives.
       await asked;
       await page.waitForTimeout(300);
