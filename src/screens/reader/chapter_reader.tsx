@@ -26,6 +26,8 @@ export type ReaderKind = {
   unit: string;
   Body: ComponentType<ReaderBodyProps>;
   lockStyle?: StyleProp<ViewStyle>;
+  /** Space above the navigation row, after the content or the lock panel alike. */
+  rowSpace?: number;
 };
 
 /**
@@ -75,6 +77,7 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
                 )}
               </View>
             )}
+            {kind.rowSpace !== undefined ? <View style={{ height: kind.rowSpace }} /> : null}
             <StepRow
               unit={unit}
               closeLabel="返回目录"
