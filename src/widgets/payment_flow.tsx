@@ -221,8 +221,8 @@ export const PaymentFlow = {
         }
       }
 
-      void dialog.result.then((value) => {
       // Only "取消" ends the wait from the dialog; its closing with the screen does not.
+      void dialog.result.then((value) => {
         if (value === 'cancel') finish(false);
       });
     });
