@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 import type { ApiClient } from '@/api/api_client';
 import { navigationRef, type AppNavigation } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
