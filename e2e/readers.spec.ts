@@ -100,7 +100,7 @@ test('a locked novel chapter stands its lock panel 60 below the list top and its
     while (list !== null && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
       list = list.parentElement;
     }
-    const row = [...document.querySelectorAll('[role="button"]')].find(
+    const row = Array.from(document.querySelectorAll('[role="button"]')).find(
       (b) => b.textContent === '返回目录',
     );
     const box = panel.getBoundingClientRect();

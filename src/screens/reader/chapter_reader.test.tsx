@@ -272,7 +272,6 @@ describe('ComicReaderScreen pages', () => {
   });
 });
 
-
 describe('NovelReaderScreen text', () => {
   it('shows the markup-stripped text at 15.5 with double line height', async () => {
     serveChapters(novel, (id) => chapter(id, { content: '<p>一</p><p>二</p><br>三' }));
