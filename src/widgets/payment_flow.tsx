@@ -125,7 +125,7 @@ function WaitingBody() {
 /**
  * Calls `onClosed` once when the screen behind `navigation` leaves the stack. The route is the one
  * on top when the wait starts (the dialog is not a route); when it cannot be told, the screen
- * counts as open. `stop` ends the watch.
+ * counts as open. The function returned ends the watch.
  */
 function watchScreen(navigation: AppNavigation, onClosed: () => void): () => void {
   const key =
@@ -192,7 +192,7 @@ export const PaymentFlow = {
         actions: [{ label: '取消', value: 'cancel' }],
         dismissable: false,
       });
-      // Closing a dialog that has gone already closes nothing.
+      // The screen's closing takes only the dialog; `finish` closing it again then closes nothing.
       const stopWatching = watchScreen(navigation, () => dialog.close());
       const poll = setInterval(tick, POLL_MS);
       const limit = setTimeout(() => finish(false), LIMIT_MS);
