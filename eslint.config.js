@@ -1,7 +1,10 @@
 const expoConfig = require('eslint-config-expo/flat');
 
-/** Files matching `files` may not import any of the `above` folders of src. */
-function layer(files, above, message) {
+/**
+ * Files matching `files` may not import any of the `above` folders of src, nor the named imports
+ * in `paths`.
+ */
+function layer(files, above, message, paths = []) {
   const group = above.flatMap((dir) => [
     `@/${dir}`,
     `@/${dir}/*`,
@@ -14,10 +17,19 @@ function layer(files, above, message) {
     {
       files: [files],
       ignores: ['**/*.test.{ts,tsx}'],
-      rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
+      rules: { 'no-restricted-imports': ['error', { paths, patterns: [{ group, message }] }] },
     },
   ];
 }
+
+// Views draw text through the app's own components, which carry the theme's font family.
+const themedText = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput'],
+    message: 'Use Text from @/widgets/app_text and TextField from @/widgets/text_field.',
+  },
+];
 
 module.exports = [
   ...expoConfig,
@@ -49,11 +61,13 @@ module.exports = [
     'src/widgets/**/*.{ts,tsx}',
     ['screens', 'app'],
     'Widgets must not import screens; pass what they need in from the caller.',
+    themedText,
   ),
   ...layer(
     'src/screens/**/*.{ts,tsx}',
     ['app'],
     "Screens must not import the app's assembly; it composes them.",
+    themedText,
   ),
   {
     // Sizes and colours come from the theme's tokens and palette (src/theme.ts), so one change

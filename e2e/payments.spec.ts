@@ -58,17 +58,23 @@ async function openRechargeAsNewMember(page: Page, request: APIRequestContext): 
 /**
  * Points the app's next orders at a pay address that pays nothing, so a pay window the test
  * closes leaves them unpaid. (A route on the pay window itself can come too late: the app points
- * the window at its address as soon as the order answers.)
+ * the window at its address as soon as the order answers.) Returns the numbers of those orders,
+ * filled in as they are made.
  */
-async function ordersLeftUnpaid(page: Page): Promise<void> {
+async function ordersLeftUnpaid(page: Page): Promise<string[]> {
+  const orders: string[] = [];
   await page.route('**/api/v1/payments/*/create', async (route) => {
     const response = await route.fetch();
-    const body = (await response.json()) as { data?: { pay_url?: unknown } | null };
+    const body = (await response.json()) as {
+      data?: { pay_url?: unknown; order_num?: unknown } | null;
+    };
     if (typeof body.data?.pay_url === 'string') {
       body.data.pay_url = new URL('/pay/NOTPAID', body.data.pay_url).href;
     }
+    if (typeof body.data?.order_num === 'string') orders.push(body.data.order_num);
     await route.fulfill({ response, json: body });
   });
+  return orders;
 }
 
 /** Waits until the method sheet has slid fully into view (for a still screenshot). */
@@ -158,27 +164,43 @@ test('"取消" on the waiting dialog ends an unpaid wait', async ({ page, reques
   expect((await record(request, name, 'secret1')).balance).toBe(0);
 });
 
-test('leaving the screen during the wait ends it and shows nothing afterwards', async ({
+test('back during the wait closes the screen; a payment made after it still refreshes the record, silently', async ({
   page,
   request,
 }) => {
-  await openRechargeAsNewMember(page, request);
-  await ordersLeftUnpaid(page);
-  const payPage = page.context().waitForEvent('page');
+  const name = await newMember(request);
+  await signIn(page, name, 'secret1');
+  // Opened inside the app, so the browser's back stays in it.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '充值', exact: true }).click();
   await page.getByRole('button', { name: '充值 ¥10' }).click();
+  const orders = await ordersLeftUnpaid(page);
+  const payPage = page.context().waitForEvent('page');
   await page.getByRole('button', { name: '支付宝' }).click();
   await (await payPage).close();
   await expect(page.getByText('正在等待支付结果…')).toBeVisible();
+  expect(orders).toHaveLength(1);
+
   await page.goBack();
   await expect(page.getByText('正在等待支付结果…')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '充值 ¥10' })).toHaveCount(0);
+  await expect(page.getByText('账户余额', { exact: true })).toBeVisible();
   await clearReceived(request);
-  // Past two poll ticks: nothing more is asked or shown.
+  // Paid elsewhere: the demo's pay page pays the order it is opened for.
+  expect((await request.get(`/pay/${orders[0]}`)).ok()).toBe(true);
+
+  const sent = async () => (await receivedRequests(request)).map((r) => `${r.method} ${r.path}`);
+  // The wait's next tick sees the payment, and the member's record is fetched again.
+  await expect.poll(sent, { timeout: 10_000 }).toContain('GET /api/v1/auth/me');
+  // Past two more ticks: the refresh was the last request, and nothing was shown.
   await page.waitForTimeout(4500);
+  const after = await sent();
+  expect(after.at(-1)).toBe('GET /api/v1/auth/me');
+  expect(new Set(after.slice(0, -1))).toEqual(new Set(['GET /api/v1/payments/order-status']));
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('充值成功')).toHaveCount(0);
   await expect(page.getByText('未检测到支付结果，如已支付请稍后刷新查看')).toHaveCount(0);
-  const polls = (await receivedRequests(request)).filter(
-    (r) => r.path === '/api/v1/payments/order-status',
-  );
-  expect(polls).toEqual([]);
+  expect((await record(request, name, 'secret1')).balance).toBe(10);
 });
 
 test('dismissing the method sheet sends no order', async ({ page, request }) => {

@@ -87,3 +87,38 @@ test('a novel chapter shows its text and moves to the next chapter', async ({ pa
   await expect(page.getByRole('heading', { name: second?.title })).toBeVisible();
   await expect(page.getByRole('button', { name: '上一章' })).toBeEnabled();
 });
+
+test('a locked novel chapter stands its lock panel 60 below the list top and its row 64 below the panel', async ({
+  page,
+}) => {
+  // The fourth chapter of the first novel: for signed-in members only.
+  await page.goto('/novel-chapter/129004');
+  const lock = page.getByTestId('chapter-lock');
+  await expect(lock).toBeVisible({ timeout: 30_000 });
+  const gaps = await lock.evaluate((panel) => {
+    let list = panel.parentElement;
+    while (list !== null && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
+      list = list.parentElement;
+    }
+    const row = Array.from(document.querySelectorAll('[role="button"]')).find(
+      (b) => b.textContent === '返回目录',
+    );
+    const box = panel.getBoundingClientRect();
+    return {
+      aboveLock: box.top - (list?.getBoundingClientRect().top ?? NaN),
+      lockToRow: (row?.getBoundingClientRect().top ?? NaN) - box.bottom,
+    };
+  });
+  expect(gaps).toEqual({ aboveLock: 60, lockToRow: 64 });
+});
+
+test('a comic page whose picture is slow draws nothing in its place', async ({ page }) => {
+  // The pictures of this chapter never arrive.
+  await page.route(/\/media\/img\/page-65001-/, () => {});
+  await page.goto('/comic-chapter/65001');
+  const place = page.getByTestId('page-picture-0');
+  await expect(place).toBeVisible({ timeout: 30_000 });
+  expect((await place.boundingBox())?.height).toBeGreaterThan(100);
+  const fill = await place.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(fill).toBe('rgba(0, 0, 0, 0)');
+});

@@ -278,7 +278,10 @@ describe('HomeScreen navigation', () => {
     showHome();
     await screen.findByText('游戏一');
     fireEvent.press(pill('images'));
-    const card = (await screen.findByText('写真一')).parent!.parent!;
+    await screen.findByText('写真一');
+    const card = screen
+      .getAllByTestId('content-card-body')
+      .find((body) => within(body).queryByText('写真一') !== null)!;
     expect(within(card).getByText('清新')).toBeTruthy();
     expect(within(card).getByText('3 浏览 · 1 赞')).toBeTruthy();
   });

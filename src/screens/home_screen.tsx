@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, startTransition, useCallback, useEffect, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import { ApiException, BAD_FORMAT, type ApiClient } from '@/api/api_client';
 import { contentTypes } from '@/config/content_types';
 import { push, useAppNavigation } from '@/navigation/navigation';

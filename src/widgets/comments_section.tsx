@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 import { countedPage } from '@/api/page_answer';
 import { useAppState } from '@/state/app_state';
 import { palette, type, leading } from '@/theme';

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { fontFamily, palette, type } from '@/theme';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './app_text';
+import { palette, type } from '@/theme';
 import { CardPressable } from '@/widgets/card_pressable';
 import { NetworkImage } from '@/widgets/network_image';
 import { TagPill } from '@/widgets/pills';
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', aspectRatio: 4 / 3 },
   body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
-  title: { fontFamily, fontSize: type.label, fontWeight: '600', color: palette.text },
+  title: { fontSize: type.label, fontWeight: '600', color: palette.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 6 },
-  meta: { fontFamily, fontSize: type.caption, color: palette.textSecondary, marginTop: 4 },
+  meta: { fontSize: type.caption, color: palette.textSecondary, marginTop: 4 },
 });

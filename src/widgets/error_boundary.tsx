@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 import { palette, type } from '@/theme';
 import { TextButton } from './buttons';
 import { TitleBar } from './title_bar';

@@ -1,6 +1,7 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { fontFamily, palette, type } from '@/theme';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
+import { palette, type } from '@/theme';
 import { countText, list, num, text, textList, textOrNull, type JsonMap } from '@/utils/json';
 import { oneDecimal } from '@/utils/number_format';
 import { relativeTime } from '@/utils/time_format';
@@ -347,16 +348,16 @@ const styles = StyleSheet.create({
   column: { paddingVertical: 14 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   headerTime: { marginLeft: 8 },
-  title: { fontFamily, fontSize: type.rowTitle, fontWeight: 'bold', color: palette.text },
-  time: { fontFamily, fontSize: type.caption, color: palette.textSecondary },
-  subtle12: { fontFamily, fontSize: type.meta, color: palette.textSecondary },
-  extra: { fontFamily, fontSize: type.note, color: palette.textSecondary },
+  title: { fontSize: type.rowTitle, fontWeight: 'bold', color: palette.text },
+  time: { fontSize: type.caption, color: palette.textSecondary },
+  subtle12: { fontSize: type.meta, color: palette.textSecondary },
+  extra: { fontSize: type.note, color: palette.textSecondary },
   strip: { flexDirection: 'row', gap: 6, height: 84, marginTop: 10 },
   shot: { flex: 1, height: 84, borderRadius: 8 },
   pillWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   statRow: { flexDirection: 'row', alignItems: 'center' },
   stat: { flexDirection: 'row', alignItems: 'center', marginRight: 14 },
-  statCount: { fontFamily, fontSize: type.meta, color: palette.textSecondary, marginLeft: 3 },
+  statCount: { fontSize: type.meta, color: palette.textSecondary, marginLeft: 3 },
   animePicture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 12 },
   thumbRow: { flexDirection: 'row', paddingVertical: 12 },
   thumb: { width: 96, height: 128, borderRadius: 10 },
@@ -365,5 +366,5 @@ const styles = StyleSheet.create({
   thumbHeader: { flexDirection: 'row', alignItems: 'center' },
   thumbTime: { marginLeft: 6 },
   comicSubtitle: { flexDirection: 'row', alignItems: 'center' },
-  comicStatus: { fontFamily, fontSize: type.meta, fontWeight: '600', marginLeft: 8 },
+  comicStatus: { fontSize: type.meta, fontWeight: '600', marginLeft: 8 },
 });

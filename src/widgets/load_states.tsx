@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './app_text';
 import { palette, type, spacing } from '@/theme';
 import { TextButton } from './buttons';
 import { Spinner } from './spinner';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './app_text';
 import { useAppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { palette, type } from '@/theme';

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 import { palette, type IconDescriptor, type } from '@/theme';
 import { AppIcon } from './app_icon';
 import { badgeText } from './app_shell';

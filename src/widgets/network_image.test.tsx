@@ -1,5 +1,6 @@
-import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { palette } from '@/theme';
 import { NetworkImage } from './network_image';
 
 const URL = 'https://img.test/a.jpg';
@@ -43,5 +44,32 @@ describe('NetworkImage for screen readers', () => {
     );
     const standIn = screen.getByText('图', { includeHiddenElements: true });
     expect(isHiddenFromAccessibility(standIn)).toBe(true);
+  });
+});
+
+describe('NetworkImage while its picture loads', () => {
+  const fill = () => StyleSheet.flatten(screen.getByTestId('box').props.style).backgroundColor;
+  const picture = () =>
+    screen.getByTestId('box').find((n) => typeof n.type === 'string' && n.props.source);
+
+  it.each([
+    ['with the placeholder', true, palette.fill],
+    ['without it', false, 'transparent'],
+  ])('is grey or clear %s, and grey once the picture failed', (_, placeholder, loading) => {
+    render(<NetworkImage uri={URL} placeholder={placeholder} testID="box" />);
+    expect(fill()).toBe(loading);
+    act(() => picture().props.onError?.({ nativeEvent: { error: 'gone' } }));
+    expect(fill()).toBe(palette.fill);
+  });
+
+  it('stays clear behind a loaded picture without the placeholder', () => {
+    render(<NetworkImage uri={URL} placeholder={false} testID="box" />);
+    act(() => picture().props.onLoad?.({ nativeEvent: { source: { width: 4, height: 3 } } }));
+    expect(fill()).toBe('transparent');
+  });
+
+  it('is grey for a missing address, also without the placeholder', () => {
+    render(<NetworkImage uri="" placeholder={false} testID="box" />);
+    expect(fill()).toBe(palette.fill);
   });
 });

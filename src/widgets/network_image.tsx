@@ -11,6 +11,11 @@ type Props = {
   contentFit?: PictureFit;
   /** Drawn over the grey box while the picture loads, when it fails and when there is none. */
   fallback?: ReactNode;
+  /**
+   * Whether the grey box shows while the picture loads (default true). Without it the box stays
+   * clear, also behind the picture; a failed or missing picture still shows the grey box.
+   */
+  placeholder?: boolean;
   /** "disk" goes through the shared image cache; "none" loads straight from the URL. */
   cachePolicy?: 'disk' | 'none';
   /**
@@ -26,14 +31,15 @@ type Props = {
 };
 
 /**
- * A picture from the network through the shared disk cache: a light grey box while it loads and
- * when it fails, the picture scaled to cover its box otherwise.
+ * A picture from the network through the shared disk cache: a light grey box while it loads (unless
+ * `placeholder` is false) and when it fails, the picture scaled to cover its box otherwise.
  */
 export const NetworkImage = memo(function NetworkImage({
   uri,
   style,
   contentFit = 'cover',
   fallback,
+  placeholder = true,
   cachePolicy = 'disk',
   accessibilityLabel,
   priority,
@@ -49,10 +55,13 @@ export const NetworkImage = memo(function NetworkImage({
   // Reset the load state when the URL changes, without an effect round trip.
   const current = state.uri === source ? state : { uri: source ?? '', shown: false, failed: false };
   const showFallback = source === null || !current.shown || current.failed;
+  // Without the placeholder only a failed or missing picture is grey (a picture with clear parts
+  // shows the page behind it).
+  const clear = !placeholder && source !== null && !current.failed;
   const label = accessibilityLabel ? accessibilityLabel : null;
   return (
-    <View style={[styles.box, style]} testID={testID}>
-      {showFallback && fallback ? (
+    <View style={[styles.box, clear ? styles.clear : null, style]} testID={testID}>
+      {showFallback && fallback && !clear ? (
         // A stand-in for the picture: decoration only.
         <View style={styles.center} importantForAccessibility="no-hide-descendants" aria-hidden>
           {fallback}
@@ -81,5 +90,6 @@ export const NetworkImage = memo(function NetworkImage({
 
 const styles = StyleSheet.create({
   box: { backgroundColor: palette.fill, overflow: 'hidden' },
+  clear: { backgroundColor: 'transparent' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 import { navigationRef, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { renderInApp } from '../../test/render';
+import { showDialog } from './overlays/dialogs';
 import { LIMIT_MS, PaymentFlow, POLL_MS, WAITING_TEXT } from './payment_flow';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
@@ -235,14 +236,51 @@ describe('PaymentFlow.waitForPayment', () => {
     await expectQuietAfterwards();
   });
 
-  it('ends false and closes its dialog when the calling screen closes', async () => {
-    start();
-    await advance(POLL_MS);
-    act(() => navigationRef.dispatch(StackActions.replace('LoginScreen')));
-    await flush();
-    expect(settled).toBe(false);
-    await advance(500);
-    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
-    await expectQuietAfterwards();
+  describe('when the calling screen closes', () => {
+    async function closeScreen() {
+      act(() => navigationRef.dispatch(StackActions.replace('LoginScreen')));
+      await flush();
+    }
+
+    it('closes only its dialog, and goes on asking until the order is paid', async () => {
+      start();
+      await advance(POLL_MS);
+      await closeScreen();
+      expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+      expect(settled).toBe('pending');
+      // Later ticks still ask; a true then settles the wait.
+      await advance(POLL_MS * 2);
+      expect(api.orderStatus).toHaveBeenCalledTimes(3);
+      await act(async () => answers[2]!.resolve(true));
+      expect(settled).toBe(true);
+      expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+      await expectQuietAfterwards();
+    });
+
+    it('ends false at the limit when nothing reports the order paid', async () => {
+      start();
+      await closeScreen();
+      await advance(LIMIT_MS - 1);
+      expect(settled).toBe('pending');
+      await advance(1);
+      expect(settled).toBe(false);
+      await expectQuietAfterwards();
+    });
+
+    it('leaves another dialog open meanwhile in place when it settles', async () => {
+      start();
+      await closeScreen();
+      let other: Promise<string | null> = Promise.resolve(null);
+      act(() => {
+        other = showDialog({ message: '另一个对话框', actions: [{ label: '好', value: 'ok' }] });
+      });
+      expect(screen.getByText('另一个对话框')).toBeTruthy();
+      await advance(POLL_MS);
+      await act(async () => answers[0]!.resolve(true));
+      expect(settled).toBe(true);
+      expect(screen.getByText('另一个对话框')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: '好' }));
+      await expect(other).resolves.toBe('ok');
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './app_text';
 import type { ApiClient } from '@/api/api_client';
 import { navigationRef, type AppNavigation } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
@@ -122,24 +123,22 @@ function WaitingBody() {
 }
 
 /**
- * Watches whether the screen behind `navigation` is still on the stack. The route is the one on
- * top when the wait starts (the dialog is not a route); when it cannot be told, the screen
- * counts as open.
+ * Calls `onClosed` once when the screen behind `navigation` leaves the stack. The route is the one
+ * on top when the wait starts (the dialog is not a route); when it cannot be told, the screen
+ * counts as open. The function returned ends the watch.
  */
-function watchScreen(
-  navigation: AppNavigation,
-  onClosed: () => void,
-): { isOpen: () => boolean; stop: () => void } {
+function watchScreen(navigation: AppNavigation, onClosed: () => void): () => void {
   const key =
     navigationRef.isReady() && navigation.isFocused()
       ? navigationRef.getCurrentRoute()?.key
       : undefined;
-  if (key === undefined) return { isOpen: () => true, stop: () => {} };
-  const isOpen = () => navigationRef.getRootState()?.routes.some((r) => r.key === key) ?? false;
+  if (key === undefined) return () => {};
   const stop = navigationRef.addListener('state', () => {
-    if (!isOpen()) onClosed();
+    if (navigationRef.getRootState()?.routes.some((r) => r.key === key) ?? false) return;
+    stop();
+    onClosed();
   });
-  return { isOpen, stop };
+  return stop;
 }
 
 /**
@@ -174,9 +173,12 @@ export const PaymentFlow = {
 
   /**
    * Shows the waiting dialog and asks for the order's status every 2 seconds: true once the
-   * backend reports it paid; false on "取消", after 90 seconds, or when the screen closes. Each
-   * tick asks without waiting for earlier requests; the first true wins and the result settles
-   * once. Never rejects, and leaves no timer or listener behind once settled.
+   * backend reports it paid; false on "取消" or after 90 seconds. Each tick asks without waiting
+   * for earlier requests; the first true wins and the result settles once. The wait belongs to
+   * the purchase, not to the screen: when the calling screen closes, only its dialog goes (nothing
+   * is shown over the screen under it), and the wait goes on to its own end, so a payment made
+   * afterwards is still reported. Never rejects, and leaves no timer or listener behind once
+   * settled.
    */
   waitForPayment(
     navigation: AppNavigation,
@@ -190,7 +192,8 @@ export const PaymentFlow = {
         actions: [{ label: '取消', value: 'cancel' }],
         dismissable: false,
       });
-      const screen = watchScreen(navigation, () => finish(false));
+      // The screen's closing takes only the dialog; `finish` closing it again then closes nothing.
+      const stopWatching = watchScreen(navigation, () => dialog.close());
       const poll = setInterval(tick, POLL_MS);
       const limit = setTimeout(() => finish(false), LIMIT_MS);
 
@@ -199,7 +202,7 @@ export const PaymentFlow = {
         settled = true;
         clearInterval(poll);
         clearTimeout(limit);
-        screen.stop();
+        stopWatching();
         dialog.close();
         resolve(paid);
       }
@@ -219,6 +222,7 @@ export const PaymentFlow = {
         }
       }
 
+      // Only "取消" ends the wait from the dialog; its closing with the screen does not.
       void dialog.result.then((value) => {
         if (value === 'cancel') finish(false);
       });

@@ -2,13 +2,13 @@ import { memo } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { fontFamily, palette, type } from '@/theme';
+import { Text } from './app_text';
+import { palette, type } from '@/theme';
 import { insetFocusRing } from './focus_ring';
 
 type TagPillProps = {
@@ -119,9 +119,9 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     alignSelf: 'flex-start',
   },
-  tagText: { fontFamily, fontSize: type.cardTag, color: palette.brand },
+  tagText: { fontSize: type.cardTag, color: palette.brand },
   tagLarge: { paddingHorizontal: 8, paddingVertical: 3 },
   tagTextLarge: { fontSize: type.tag },
   solid: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
-  solidText: { fontFamily, fontSize: type.note, fontWeight: '600', color: palette.white },
+  solidText: { fontSize: type.note, fontWeight: '600', color: palette.white },
 });

@@ -14,6 +14,8 @@ type Props = {
   /** Width over height until the picture tells its own size. */
   defaultAspect: number;
   contentFit?: PictureFit;
+  /** Whether the reserved height is grey while the picture loads (default true). */
+  placeholder?: boolean;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -25,6 +27,7 @@ export const ProportionalImage = memo(function ProportionalImage({
   width,
   defaultAspect,
   contentFit,
+  placeholder,
   accessibilityLabel,
   style,
   testID,
@@ -49,6 +52,7 @@ export const ProportionalImage = memo(function ProportionalImage({
         style,
       ]}
       contentFit={contentFit}
+      placeholder={placeholder}
       accessibilityLabel={accessibilityLabel}
       onSize={onSize}
       testID={testID}

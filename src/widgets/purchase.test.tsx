@@ -1,7 +1,9 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import { ApiException } from '@/api/api_client';
+import { navigationRef } from '@/navigation/navigation';
 import { reserveExternalWindow } from '@/services/url_launcher_window';
 import { held, settle } from '../../test/held';
 import { renderInApp } from '../../test/render';
@@ -154,6 +156,35 @@ describe('purchase', () => {
     await act(async () => gate.release());
     await waitFor(() => expect(calls).toEqual(['pick', 'order balance', 'refresh', 'success']));
   });
+});
+
+describe('a purchase whose screen closes during the wait', () => {
+  it.each([
+    ['paid', true, ['pick', 'order alipay', 'launch https://pay.test/p/1', 'wait N1', 'refresh']],
+    ['not paid', false, ['pick', 'order alipay', 'launch https://pay.test/p/1', 'wait N1']],
+  ])(
+    'ends %s: the refresh runs only for a payment, and nothing is shown',
+    async (_, paid, expected) => {
+      const calls: Calls = [];
+      fakeFlow(calls, 'alipay');
+      const wait = held();
+      jest.spyOn(PaymentFlow, 'waitForPayment').mockImplementation(async (_n, _api, orderNum) => {
+        calls.push(`wait ${orderNum}`);
+        await wait.gate;
+        return paid;
+      });
+      const showSuccess = jest.fn(() => void calls.push('success'));
+      buy(fakeOrder(calls, { showSuccess }));
+      await waitFor(() => expect(calls).toContain('wait N1'));
+      act(() => navigationRef.dispatch(StackActions.replace('LoginScreen')));
+      expect(screen.queryByText('购买')).toBeNull();
+      await act(async () => wait.release());
+      await settle();
+      expect(calls).toEqual(expected);
+      expect(showSuccess).not.toHaveBeenCalled();
+      expect(screen.queryByText(NOT_DETECTED)).toBeNull();
+    },
+  );
 });
 
 describe('the pay window of a purchase', () => {

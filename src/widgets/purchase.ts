@@ -36,6 +36,7 @@ function externalOrder(answer: JsonMap): { payUrl: string; orderNum: string } {
  * order (paid at once from the balance, or through the external pay page and the wait for its
  * result); the refresh and the success dialog. `busy` is the pay button's flag. Failures become
  * toasts; nothing is shown once the screen has closed, and busy is cleared only while it is open.
+ * A wait already under way outlives the screen: a payment it then sees still runs the refresh.
  */
 export function usePurchase(): {
   busy: boolean;

@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from './app_text';
 import { palette, type } from '@/theme';
 
 /** A bold 15-point heading over a block of a page ("选择套餐", "充值金额"). */

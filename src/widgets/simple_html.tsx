@@ -1,5 +1,6 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { fontFamily, palette, type, leading } from '@/theme';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from './app_text';
+import { palette, type, leading } from '@/theme';
 
 /**
  * Backend text that may carry markup, as plain text: `<br>` (lower case, optionally `<br/>` or
@@ -34,5 +35,5 @@ export function SimpleHtml({ html, style, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily, color: palette.text },
+  text: { color: palette.text },
 });

@@ -1,6 +1,8 @@
 import { forwardRef } from 'react';
+// The one place that draws React Native's own field, in the theme's family like `Text`.
+// eslint-disable-next-line no-restricted-imports
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { palette, type, metrics } from '@/theme';
+import { fontFamily, palette, type, metrics } from '@/theme';
 
 /** The app's text input: filled light grey, no border line, radius 14, grey hint. */
 export const TextField = forwardRef<TextInput, TextInputProps>(function TextField(
@@ -25,6 +27,7 @@ const styles = StyleSheet.create({
     borderRadius: metrics.radius,
     paddingHorizontal: 16,
     paddingVertical: 14,
+    fontFamily,
     fontSize: type.field,
     color: palette.text,
     minHeight: 50,

@@ -1,9 +1,10 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import { useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { fontFamily, palette, type IconDescriptor, type } from '@/theme';
+import { palette, type IconDescriptor, type } from '@/theme';
 import { int, intOrNull, isMap, isTrue, list, text, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { useOpeningLoad } from '@/navigation/opening';
@@ -203,12 +204,11 @@ const styles = StyleSheet.create({
   cover: { width: 110, height: 140, borderRadius: 12 },
   landscapeCover: { width: 120, height: 90, borderRadius: 12 },
   headerText: { flex: 1, marginLeft: 14 },
-  title: { fontFamily, fontSize: type.detailTitle, fontWeight: '700', color: palette.text },
+  title: { fontSize: type.detailTitle, fontWeight: '700', color: palette.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 8 },
-  facts: { fontFamily, fontSize: type.meta, color: palette.textSecondary, marginTop: 8 },
+  facts: { fontSize: type.meta, color: palette.textSecondary, marginTop: 8 },
   actions: { marginTop: 16 },
   heading: {
-    fontFamily,
     fontSize: type.heading,
     fontWeight: '700',
     color: palette.text,
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   tileText: { flex: 1 },
-  tileTitle: { fontFamily, fontSize: type.body, color: palette.text },
-  tileSubtitle: { fontFamily, fontSize: type.meta, color: palette.textSecondary, marginTop: 4 },
+  tileTitle: { fontSize: type.body, color: palette.text },
+  tileSubtitle: { fontSize: type.meta, color: palette.textSecondary, marginTop: 4 },
   chevron: { marginLeft: 8 },
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';

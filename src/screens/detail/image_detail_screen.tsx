@@ -1,6 +1,7 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import { push, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { pickImage } from '@/services/image_picker';
 import { useApi } from '@/state/app_state';

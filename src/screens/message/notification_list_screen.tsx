@@ -1,5 +1,6 @@
 import { useReducer } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type, leading } from '@/theme';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { pickImage } from '@/services/image_picker';
 import { useApi } from '@/state/app_state';

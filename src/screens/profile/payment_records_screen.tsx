@@ -1,5 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import { itemsPage } from '@/api/page_answer';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import { push, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { useAppState } from '@/state/app_state';

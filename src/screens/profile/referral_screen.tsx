@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { RefreshControl, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type, gradients } from '@/theme';

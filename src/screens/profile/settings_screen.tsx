@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { cacheDirSize, clearCacheDir, clearImageCache } from '@/services/cache_dir';
 import { pickImage } from '@/services/image_picker';

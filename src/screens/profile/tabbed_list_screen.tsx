@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { FlashList } from '@shopify/flash-list';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import type { ApiClient } from '@/api/api_client';
 import { itemsPage } from '@/api/page_answer';
 import { contentTypes } from '@/config/content_types';

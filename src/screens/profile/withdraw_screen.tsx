@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type } from '@/theme';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { EngineVideoView } from '@/services/video_engine';

@@ -264,6 +264,12 @@ describe('ComicReaderScreen pages', () => {
     await screen.findByRole('header', { name: '第3回' });
     expect(await heightOf(0)).toMatchObject({ height: width * 2 });
   });
+  it('draws nothing in the place of a page whose picture is still on its way', async () => {
+    serveChapters(comic, (id) => chapter(id, { images: urls }));
+    open(comic, 2);
+    const place = await screen.findByTestId('page-picture-0');
+    expect(StyleSheet.flatten(place.props.style).backgroundColor).toBe('transparent');
+  });
 });
 
 describe('NovelReaderScreen text', () => {

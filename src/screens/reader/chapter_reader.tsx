@@ -1,5 +1,6 @@
 import { useCallback, useRef, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '@/widgets/app_text';
 import { useAppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { useAppState } from '@/state/app_state';
@@ -28,6 +29,8 @@ export type ReaderKind = {
   unit: string;
   Body: ComponentType<ReaderBodyProps>;
   lockStyle?: StyleProp<ViewStyle>;
+  /** Space above the navigation row, after the content or the lock panel alike. */
+  rowSpace?: number;
 };
 
 /**
@@ -81,6 +84,7 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
                 )}
               </View>
             )}
+            {kind.rowSpace !== undefined ? <View style={{ height: kind.rowSpace }} /> : null}
             <StepRow
               unit={unit}
               closeLabel="返回目录"

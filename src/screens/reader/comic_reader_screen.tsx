@@ -30,6 +30,7 @@ function ComicStrip({ chapter, free, footer }: ReaderBodyProps) {
         width={width}
         defaultAspect={DEFAULT_ASPECT}
         contentFit="fill"
+        placeholder={false}
         label={`第 ${index + 1} 页`}
         accessibilityLabel={`第 ${index + 1} 页`}
         onOpen={onOpen}

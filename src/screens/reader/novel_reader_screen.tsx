@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { ScreenProps } from '@/navigation/navigation';
 import { text } from '@/utils/json';
 import { SimpleHtml } from '@/widgets/simple_html';
@@ -9,7 +9,6 @@ function NovelText({ chapter, free, footer }: ReaderBodyProps) {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
       {free ? <SimpleHtml html={text(chapter, 'content')} style={styles.body} /> : null}
-      <View style={styles.gap} />
       {footer}
     </ScrollView>
   );
@@ -20,6 +19,7 @@ const novelKind: ReaderKind = {
   unit: '章',
   Body: NovelText,
   lockStyle: { marginVertical: 40 },
+  rowSpace: 24,
 };
 
 /** One novel chapter as markup-stripped text in one scrolling column. */
@@ -31,5 +31,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20 },
   body: { fontSize: type.reading, lineHeight: type.reading * leading.reading },
-  gap: { height: 24 },
 });

@@ -5,7 +5,7 @@ import { listenEscape } from './escape_key';
 /**
  * What the back action does to an overlay on top: a function dismisses it; 'hold' keeps it and
  * what lies under it (a forced update); 'pass' leaves it to the screen under it, which the
- * overlay follows (the payment wait ends when its screen closes).
+ * overlay follows (the payment wait's dialog closes with its screen; the wait goes on).
  */
 export type OverlayBack = (() => void) | 'hold' | 'pass';
 
