@@ -271,7 +271,8 @@ describe('moving between episodes', () => {
     const sent = recordRequests();
     await open({ 1: episode(1), 2: episode(2) });
     fireEvent.press(screen.getByRole('button', { name: '下一集' }));
-    for (let i = 0; i < 5; i++) await flush();
+    // The comments are asked for once the page has painted: a frame passes first.
+    for (let i = 0; i < 5; i++) await advance(20);
     const comments = sent.filter((r) => r.path.includes('/comments')).map((r) => r.path);
     expect(new Set(comments)).toEqual(new Set(['/api/v1/posts/7/comments']));
   });
