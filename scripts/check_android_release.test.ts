@@ -1,9 +1,12 @@
 /** @jest-environment node */
 import { withNightModeOff } from '../plugins/with_light_system_bars';
 import { withReleaseSigningGradle } from '../plugins/with_release_signing';
+import eas from '../eas.json';
 import {
+  checkEasProfiles,
   checkRefusedBundle,
   checkReleaseProject,
+  type EasProfile,
   type ReleaseProject,
 } from './check_android_release';
 
@@ -201,6 +204,38 @@ describe('the Android release check', () => {
       if (problem === null) expect(problems).toEqual([]);
       else expect(problems).toEqual([expect.stringMatching(problem)]);
     });
+  });
+});
+
+describe('the cloud build profiles', () => {
+  it("pass the repository's eas.json", () => {
+    expect(checkEasProfiles(eas)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, EasProfile>, RegExp[]]>([
+    ['no preview profile', { production: eas.build.production }, [/no preview profile/]],
+    [
+      'an app bundle for a store',
+      {
+        ...eas.build,
+        production: { android: { buildType: 'app-bundle', withoutCredentials: true } },
+      },
+      [/production profile builds no APK/, /preview profile builds no APK/],
+    ],
+    [
+      "EAS's own credentials",
+      { ...eas.build, preview: { extends: 'production', android: { withoutCredentials: false } } },
+      [/preview profile lets EAS sign with its own credentials/],
+    ],
+    [
+      'a setting written into the profile',
+      { ...eas.build, production: { ...eas.build.production, env: { KOVRA_HOST_KEY: 'ab' } } },
+      [/production profile writes KOVRA_HOST_KEY/, /preview profile writes KOVRA_HOST_KEY/],
+    ],
+  ])('find %s', (_, build, expected) => {
+    const problems = checkEasProfiles({ build });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
   });
 });
 

@@ -12,7 +12,9 @@
  * - the theme is light from the first frame: a light parent theme with dark bar icons, and light
  *   mode set as the application starts, before edge-to-edge picks the bars' style;
  * - `expo export -p android` and the embedded bundle of a Gradle build (`expo export:embed`) both
- *   refuse to bundle without the operator's settings, naming each one.
+ *   refuse to bundle without the operator's settings, naming each one;
+ * - eas.json's production profile builds an installable APK, signed by the project's own
+ *   release config (EAS's credentials left out), and a preview profile exists.
  *
  *   npx tsx scripts/check_android_release.ts
  */
@@ -148,6 +150,37 @@ export function checkReleaseProject(project: ReleaseProject, secrets: string[]):
   return problems;
 }
 
+export type EasProfile = {
+  extends?: string;
+  env?: Record<string, string>;
+  android?: { buildType?: string; withoutCredentials?: boolean };
+};
+
+/** What is wrong with the cloud build's profiles (eas.json). */
+export function checkEasProfiles(eas: { build?: Record<string, EasProfile> }): string[] {
+  const profiles = eas.build ?? {};
+  const resolved = (name: string): EasProfile => {
+    const profile = profiles[name] ?? {};
+    const base = profile.extends ? resolved(profile.extends) : {};
+    return { ...base, ...profile, android: { ...base.android, ...profile.android } };
+  };
+  const problems: string[] = [];
+  for (const name of ['production', 'preview']) {
+    if (!profiles[name]) {
+      problems.push(`eas.json has no ${name} profile`);
+      continue;
+    }
+    const { android = {}, env = {} } = resolved(name);
+    if (android.buildType !== 'apk') problems.push(`the ${name} profile builds no APK`);
+    if (android.withoutCredentials !== true) {
+      problems.push(`the ${name} profile lets EAS sign with its own credentials`);
+    }
+    const written = Object.keys(env).filter((key) => key.startsWith('KOVRA_'));
+    if (written.length > 0) problems.push(`the ${name} profile writes ${written.join(', ')}`);
+  }
+  return problems;
+}
+
 /** What is wrong with the answer to a release bundle asked for without the operator's settings. */
 export function checkRefusedBundle(what: string, status: number | null, output: string): string[] {
   if (status === 0) return [`${what} bundles without the operator's settings`];
@@ -208,6 +241,7 @@ async function main(): Promise<void> {
   const secrets = RELEASE_SIGNING_VARIABLES.map((name) => env[name] ?? '');
   const problems = await withPrebuiltCopy(async (dir) => {
     const found = checkReleaseProject(loadProject(dir), secrets);
+    found.push(...checkEasProfiles(JSON.parse(readFileSync(path.join(dir, 'eas.json'), 'utf8'))));
     const out = path.join(dir, 'release-check-bundle');
     const exportRun = spawnOffline(
       'npx',
