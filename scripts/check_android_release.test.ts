@@ -19,6 +19,7 @@ android {
     defaultConfig {
         applicationId 'com.zelmo.kovra_community'
         versionCode 4
+        versionName "1.0.3"
         buildConfigField "String", "REACT_NATIVE_RELEASE_LEVEL", "\\"\${findProperty('reactNativeReleaseLevel') ?: 'stable'}\\""
     }
     signingConfigs {
@@ -100,7 +101,7 @@ describe('the Android release check', () => {
       [
         /no release signing config/,
         /release build type is not signed with signingConfigs.release/,
-        /signingConfigs.debug is named outside a debug build type \(line 26\)/,
+        /signingConfigs.debug is named outside a debug build type \(line 27\)/,
         /not refused/,
       ],
     ],
@@ -141,6 +142,16 @@ describe('the Android release check', () => {
       'no refusal of a release task without the key',
       (p) => gradle(p, (t) => t.slice(0, t.indexOf('gradle.taskGraph.whenReady'))),
       [/not refused/],
+    ],
+    [
+      'a build number the app does not report',
+      (p) => gradle(p, (t) => t.replace('versionCode 4', 'versionCode 5')),
+      [/versionCode is 5, the app reports build 4/],
+    ],
+    [
+      'a version name the app does not report',
+      (p) => gradle(p, (t) => t.replace('"1.0.3"', '"1.0.4"')),
+      [/versionName is 1.0.4, the app reports version 1.0.3/],
     ],
     [
       'a signing value written into a generated file',

@@ -8,6 +8,8 @@
  *   builds keep it);
  * - a release task without the variables stops with a message naming them;
  * - no value of the signing variables is written into the generated project;
+ * - the package's version name and code are the ones the app reports to the version check
+ *   (src/config/app_info.ts), or the backend would offer the installed release again and again;
  * - the release carries the phone architectures only;
  * - the theme is light from the first frame: a light parent theme with dark bar icons, and light
  *   mode set as the application starts, before edge-to-edge picks the bars' style;
@@ -22,6 +24,7 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { APP_BUILD_NUMBER, APP_VERSION_NAME } from '../src/config/app_info';
 import { blockAt, childBlocks } from '../plugins/gradle_blocks';
 import { PHONE_ARCHITECTURES } from '../plugins/with_phone_architectures';
 import { RELEASE_SIGNING_VARIABLES } from '../plugins/with_release_signing';
@@ -99,6 +102,19 @@ function checkSigning(gradle: string): string[] {
   return problems;
 }
 
+function checkVersion(gradle: string): string[] {
+  const code = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1];
+  const name = /^\s*versionName\s+"([^"]*)"\s*$/m.exec(gradle)?.[1];
+  const problems: string[] = [];
+  if (code !== String(APP_BUILD_NUMBER)) {
+    problems.push(`versionCode is ${code}, the app reports build ${APP_BUILD_NUMBER}`);
+  }
+  if (name !== APP_VERSION_NAME) {
+    problems.push(`versionName is ${name}, the app reports version ${APP_VERSION_NAME}`);
+  }
+  return problems;
+}
+
 function checkArchitectures(properties: string): string[] {
   const value = /^\s*reactNativeArchitectures\s*=\s*(.*)$/m.exec(properties)?.[1]?.trim();
   const found = (value ?? '')
@@ -139,6 +155,7 @@ function checkLightFromTheStart(styles: string, mainApplication: string): string
 export function checkReleaseProject(project: ReleaseProject, secrets: string[]): string[] {
   const problems = [
     ...checkSigning(project.buildGradle),
+    ...checkVersion(project.buildGradle),
     ...checkArchitectures(project.gradleProperties),
     ...checkLightFromTheStart(project.styles, project.mainApplication),
   ];
