@@ -1,38 +1,19 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withLightSystemBars } from './plugins/with_light_system_bars';
+import { withPhoneArchitectures } from './plugins/with_phone_architectures';
+import { withPrivateHttpsOnly } from './plugins/with_private_https_only';
+import { withReleaseSigning } from './plugins/with_release_signing';
 import { resolveBuildSettings } from './scripts/build_settings';
 
-const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-
 /**
- * Release builds speak HTTPS only (the debug manifest still lets Metro's plain HTTP through).
- * Saving a picture on Android 10 and earlier goes through the media library's legacy path, which
- * needs the write permission and legacy storage there; later versions ignore both, so the
- * permission ends at API 29 (replacing the 32 the library's own manifest names). Applied after
- * every plugin in `plugins`, which may set these too.
+ * The repository's own plugins (plugins/) wrap the config itself, so their changes are applied
+ * after those of every plugin in `plugins` and of prebuild's defaults, which may set the same.
  */
-const withPrivateHttpsOnly: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest;
-    for (const application of manifest.application ?? []) {
-      application.$['android:usesCleartextTraffic'] = 'false';
-      application.$['android:requestLegacyExternalStorage'] = 'true';
-    }
-    const permissions = (manifest['uses-permission'] ??= []);
-    let write = permissions.find((p) => p.$['android:name'] === WRITE_STORAGE);
-    if (!write) {
-      write = { $: { 'android:name': WRITE_STORAGE } };
-      permissions.push(write);
-    }
-    Object.assign(write.$, {
-      'android:maxSdkVersion': '29',
-      'tools:replace': 'android:maxSdkVersion',
-    });
-    return mod;
-  });
+const withAndroidRelease = (config: ExpoConfig): ExpoConfig =>
+  withReleaseSigning(withPhoneArchitectures(withLightSystemBars(withPrivateHttpsOnly(config))));
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withPrivateHttpsOnly({
+  withAndroidRelease({
     ...config,
     name: 'Kovra社区',
     slug: 'kovra-community',
@@ -61,7 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     plugins: [
       ['expo-secure-store', { configureAndroidBackup: true }],
       'expo-video',
-      // Keeps the app light in the system's dark mode, so the bars' icons stay dark.
+      // Keeps the app light in the system's dark mode (with plugins/with_light_system_bars.js).
       'expo-system-ui',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       [

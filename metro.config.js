@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+const { assertReleaseSettings } = require('./scripts/build_settings');
 const { withWebRemangle } = require('./scripts/web_remangle');
 
 /**
@@ -74,6 +75,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     );
   }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// An Android bundle for release (`expo export`, the bundle a Gradle release build embeds, EAS)
+// carries the operator's settings or is not built: the repository's defaults reach no backend on
+// a phone. Metro asks for these options once per bundle, before transforming anything.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  if (options.platform === 'android' && !options.dev) assertReleaseSettings(process.env);
+  return getTransformOptions(entryPoints, options, getDependenciesOf);
 };
 
 // The web export's scripts mangled once more as whole files (scripts/web_remangle.js).

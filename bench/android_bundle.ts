@@ -23,6 +23,8 @@ function main(): void {
     try {
       execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
         cwd: root,
+        // A demo build: the size does not depend on the operator's settings it would need.
+        env: { ...process.env, KOVRA_DEV_HOSTS: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
         maxBuffer: 64 * 1024 * 1024,
       });

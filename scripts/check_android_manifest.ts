@@ -14,16 +14,14 @@
  *
  *   npx tsx scripts/check_android_manifest.ts
  */
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
+import { run, withPrebuiltCopy } from './android_prebuild';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
-const root = path.resolve(__dirname, '..');
 const P = 'android.permission.';
 
 /** Every permission the app may hold, with the feature that needs it. */
@@ -247,40 +245,6 @@ function checkFileProvider(project: AndroidProject): string[] {
 
 // The project as prebuild sees it.
 
-function run(cmd: string, args: string[], cwd: string): string {
-  const result = spawnSync(cmd, args, {
-    cwd,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) {
-    throw new Error(`${cmd} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  return result.stdout;
-}
-
-const SKIPPED = new Set([
-  'node_modules',
-  'dist',
-  'android',
-  'ios',
-  '.git',
-  '.expo',
-  'test-results',
-]);
-
-function copyProject(dir: string): void {
-  cpSync(root, dir, {
-    recursive: true,
-    filter: (source) => {
-      const relative = path.relative(root, source);
-      return relative === '' || !SKIPPED.has(relative.split(path.sep)[0] ?? '');
-    },
-  });
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-}
-
 type ExpoModuleProject = { name: string; sourceDir: string; modules: { classifier: string }[] };
 type ExpoModule = { packageName: string; projects: ExpoModuleProject[] };
 type RnDependency = { name: string; platforms: { android?: { sourceDir: string } | null } };
@@ -347,10 +311,7 @@ async function loadProject(dir: string): Promise<AndroidProject> {
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kovra-android-check-'));
-  try {
-    copyProject(dir);
-    run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], dir);
+  await withPrebuiltCopy(async (dir) => {
     const project = await loadProject(dir);
     const problems = checkAndroidProject(project);
     if (problems.length > 0) {
@@ -365,9 +326,7 @@ async function main(): Promise<void> {
         name.replace(P, '') + (maxSdk === undefined ? '' : ` (to API ${maxSdk})`),
     );
     process.stdout.write(`android manifest ok (permissions: ${granted.sort().join(', ')})\n`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (require.main === module) {

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check: types, lint, format, unit and component tests, build settings, the generated
-# Android manifest, browser tests, Android bundle.
+# Android manifest and release configuration, browser tests, Android bundle.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/lib.sh
@@ -20,12 +20,20 @@ step "build settings"
 npx tsx scripts/check_build_settings.ts
 step "android manifest"
 npx tsx scripts/check_android_manifest.ts
+step "android release"
+npx tsx scripts/check_android_release.ts
 step "browser tests"
 ensure_chromium
 build_web
 CHROMIUM_PATH="$(chromium_path)" npx playwright test
 step "android bundle"
-npx expo export -p android --output-dir dist/android >/tmp/kovra-android-bundle.log 2>&1 || {
+# An Android release bundle needs the operator's settings: these demo values stand in for them
+# (hosts that do not exist and a key of no backend), so the bundle is built as a real one is.
+KOVRA_DISCOVERY_URLS="https://demo.kovra.invalid/discovery/1/host.json,https://demo.kovra.invalid/discovery/2/host.json" \
+  KOVRA_DEFAULT_BASE_URL="https://demo.kovra.invalid" \
+  KOVRA_HOST_KEY="de0de0de0de0de0de0de0de0de0de0de0de0de0de0de0de0de0de0de0de0de0d" \
+  KOVRA_DEV_HOSTS=0 \
+  npx expo export -p android --output-dir dist/android >/tmp/kovra-android-bundle.log 2>&1 || {
   cat /tmp/kovra-android-bundle.log >&2
   exit 1
 }

@@ -1,8 +1,9 @@
 /**
  * A stand-in for expo-video that keeps the library's own rules, for the engine's tests: a player
  * loads and plays only in a mounted view (as the web player does; Android plays either way, so
- * the stricter rule holds both), and a released player refuses every call, as a released native
- * object does.
+ * the stricter rule holds both), a released player refuses every call, as a released native
+ * object does, and the first decoded picture is reported by the views it is drawn in, not by the
+ * player (Android's FirstFrameEventGenerator through VideoView's `onFirstFrameRender`).
  */
 import { useEffect } from 'react';
 
@@ -14,7 +15,7 @@ export class NativeStandIn {
   /** The sources the network was asked for, in order. */
   loads: string[] = [];
   /** The mounted views; `fullscreen` stands for the library's own full-screen activity. */
-  views: { fullscreen: boolean }[] = [];
+  views: { fullscreen: boolean; onFirstFrameRender?: () => void }[] = [];
   playing = false;
   released = false;
   /** Pause calls made through the API, by the app (the library's own pauses are not counted). */
@@ -54,6 +55,11 @@ export class NativeStandIn {
   release() {
     this.released = true;
   }
+  /** The decoder's first picture reaches the surface: only of a source playing in a view. */
+  drawFirstFrame() {
+    if (this.released || !this.playing) return;
+    this.views.forEach((view) => view.onFirstFrameRender?.());
+  }
 }
 
 /** Every player created, oldest first. */
@@ -65,13 +71,19 @@ export function createVideoPlayer(): NativeStandIn {
   return native;
 }
 
-export function VideoView({ player }: { player: NativeStandIn }) {
+export function VideoView({
+  player,
+  onFirstFrameRender,
+}: {
+  player: NativeStandIn;
+  onFirstFrameRender?: () => void;
+}) {
   useEffect(() => {
-    const view = { fullscreen: false };
+    const view = { fullscreen: false, onFirstFrameRender };
     player.views.push(view);
     return () => {
       player.views.splice(player.views.indexOf(view), 1);
     };
-  }, [player]);
+  }, [player, onFirstFrameRender]);
   return null;
 }

@@ -3,8 +3,10 @@
  * Android the library itself pauses a playing view when the app's activity pauses, except a view
  * in its own full-screen activity, which pauses only when that activity does.
  */
-import { act, render } from '@testing-library/react-native';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
+import { STARTUP_LIMIT_MS, useVideoStartup } from '@/screens/reader/video_startup';
 import { created, type NativeStandIn } from '../../test/expo_video_stand_in';
 import { createEnginePlayer, EngineVideoView, type EnginePlayer } from './video_engine';
 
@@ -97,6 +99,93 @@ describe.each(['android', 'web'] as const)('on %s', (os) => {
     render(<EngineVideoView player={player} />);
     expect(native.loads).toEqual([]);
     expect(appStateListeners.size).toBe(0);
+  });
+});
+
+describe('the first picture, on Android', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+  });
+
+  /** A player opened into its view, counting the starts it reports. */
+  function playing(): { player: EnginePlayer; native: NativeStandIn; starts: () => number } {
+    const { player, native } = opened();
+    let starts = 0;
+    player.onFirstWidth(() => starts++);
+    render(<EngineVideoView player={player} />);
+    return { player, native, starts: () => starts };
+  }
+
+  // expo-video's VideoTrack takes its size from the track's declared format: -1 where an HLS
+  // master playlist gives no RESOLUTION.
+  const undeclared = { videoTrack: { size: { width: -1, height: -1 } } };
+  const declared = { videoTrack: { size: { width: 1920, height: 1080 } } };
+
+  it('is the start of a stream whose tracks declare no size (an HLS master without RESOLUTION)', () => {
+    const { native, starts } = playing();
+    native.emit('videoTrackChange', undeclared);
+    expect(starts()).toBe(0);
+    native.drawFirstFrame();
+    expect(starts()).toBe(1);
+    // Android draws a first frame again after a seek or a change of quality.
+    native.drawFirstFrame();
+    expect(starts()).toBe(1);
+  });
+
+  it('is not a declared size alone, which comes before any decoder has taken the stream', () => {
+    const { native, starts, player } = playing();
+    const errors: string[] = [];
+    player.onError((message) => errors.push(message));
+    native.emit('videoTrackChange', declared);
+    native.emit('statusChange', { status: 'error', error: { message: 'no decoder' } });
+    expect(starts()).toBe(0);
+    expect(errors).toEqual(['no decoder']);
+  });
+
+  it('is not reported once the player is disposed, nor to a listener that has left', () => {
+    const first = playing();
+    first.player.dispose();
+    // An event already on its way from the native side when the player went.
+    first.native.views[0]!.onFirstFrameRender!();
+    expect(first.starts()).toBe(0);
+
+    const { player, native } = opened();
+    const left = jest.fn();
+    player.onFirstWidth(left)();
+    render(<EngineVideoView player={player} />);
+    native.drawFirstFrame();
+    expect(left).not.toHaveBeenCalled();
+  });
+
+  it('lets the start-up succeed on a stream that plays without declared sizes', async () => {
+    jest.useFakeTimers();
+    try {
+      function Player() {
+        const { video, start } = useVideoStartup();
+        useEffect(() => void start('https://cdn.test/master.m3u8'), [start]);
+        return (
+          <>
+            <Text>{video.ready ? 'ready' : (video.error ?? 'starting')}</Text>
+            {video.player ? <EngineVideoView player={video.player} /> : null}
+          </>
+        );
+      }
+      render(<Player />);
+      const native = created.at(-1)!;
+      expect(native.loads).toEqual(['https://cdn.test/master.m3u8']);
+      await act(async () => {
+        native.emit('videoTrackChange', undeclared);
+        jest.advanceTimersByTime(3000);
+        native.drawFirstFrame();
+      });
+      expect(screen.getByText('ready')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(3 * STARTUP_LIMIT_MS));
+      expect(screen.getByText('ready')).toBeTruthy();
+      expect(created).toHaveLength(1);
+      expect(native.released).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

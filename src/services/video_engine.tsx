@@ -1,6 +1,13 @@
 /**
  * The video player engine. This is the only module that may import expo-video (it crashes
  * under Jest, where tests replace this module with a fake).
+ *
+ * A player has started once its first decoded picture is drawn: on Android the view's
+ * `onFirstFrameRender` (ExoPlayer's first rendered frame, which also unveils the library's
+ * surface). Not `videoTrackChange`: its size is the track's declared format, which an HLS master
+ * playlist without RESOLUTION leaves at -1 for a stream that plays, and which arrives before a
+ * decoder has been set up for the stream at all. The web player leaves its track lists empty; being ready
+ * to play stands for its first picture there.
  */
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
@@ -13,7 +20,10 @@ export interface EnginePlayer {
   open(url: string): void;
   /** Error messages, as the engine words them. Returns the way to stop listening. */
   onError(listener: (message: string) => void): () => void;
-  /** Called once the decoded video has a width: the stream really plays on this device. */
+  /**
+   * Called once the decoded video has a width, its first picture drawn: the stream really plays
+   * on this device.
+   */
   onFirstWidth(listener: () => void): () => void;
   /** Stops and frees the player; safe to call twice. */
   dispose(): void;
@@ -26,6 +36,10 @@ type Held = {
   pending: string | null;
   mounted: boolean;
   errors: Set<(message: string) => void>;
+  /** Waiting for the first picture the view draws. */
+  pictures: Set<() => void>;
+  /** The view's first-frame event. */
+  firstPicture: () => void;
 };
 
 const held = new WeakMap<EnginePlayer, Held>();
@@ -45,7 +59,17 @@ function startWhenMounted(h: Held): void {
 
 export function createEnginePlayer(): EnginePlayer {
   const native = createVideoPlayer(null);
-  const h: Held = { native, disposed: false, pending: null, mounted: false, errors: new Set() };
+  const h: Held = {
+    native,
+    disposed: false,
+    pending: null,
+    mounted: false,
+    errors: new Set(),
+    pictures: new Set(),
+    firstPicture: () => {
+      if (!h.disposed) h.pictures.forEach((listener) => listener());
+    },
+  };
   native.addListener('statusChange', ({ status, error }) => {
     if (status === 'error') h.errors.forEach((listener) => listener(error?.message ?? ''));
   });
@@ -67,24 +91,22 @@ export function createEnginePlayer(): EnginePlayer {
         seen = true;
         listener();
       };
-      // The web player leaves its track lists empty; being ready to play is its first picture.
-      const sub =
-        Platform.OS === 'web'
-          ? native.addListener('statusChange', ({ status }) => {
-              if (status === 'readyToPlay') once();
-            })
-          : native.addListener('videoTrackChange', ({ videoTrack }) => {
-              if ((videoTrack?.size.width ?? 0) > 0) once();
-            });
-      return () => sub.remove();
+      if (Platform.OS === 'web') {
+        const sub = native.addListener('statusChange', ({ status }) => {
+          if (status === 'readyToPlay') once();
+        });
+        return () => sub.remove();
+      }
+      h.pictures.add(once);
+      return () => h.pictures.delete(once);
     },
     dispose() {
       if (h.disposed) return;
       h.disposed = true;
       h.pending = null;
       h.errors.clear();
+      h.pictures.clear();
       native.removeAllListeners('statusChange');
-      native.removeAllListeners('videoTrackChange');
       native.removeAllListeners('playingChange');
       native.pause();
       // A removed <video> keeps its request open until its source is gone.
@@ -145,6 +167,7 @@ export const EngineVideoView = memo(function EngineVideoView({
       nativeControls
       fullscreenOptions={{ enable: true, orientation: 'landscape' }}
       allowsPictureInPicture={false}
+      onFirstFrameRender={h.firstPicture}
     />
   );
 });
