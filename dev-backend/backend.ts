@@ -2,7 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import { ApiError, type Pairs } from './envelope';
-import { Store, type User } from './store';
+import { seededStore } from './seed';
+import type { Store, User } from './store';
 
 export interface FailRule {
   path: string;
@@ -38,11 +39,11 @@ export class Backend {
     readonly hostKey: Buffer,
     readonly publicOrigin: string | undefined,
   ) {
-    this.store = new Store(Date.now());
+    this.store = seededStore(Date.now());
   }
 
   reset(): void {
-    this.store = new Store(Date.now());
+    this.store = seededStore(Date.now());
     this.latencyMs = 0;
     this.failures = [];
     this.requests = [];

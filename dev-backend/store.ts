@@ -11,8 +11,6 @@ import {
   type Item,
 } from './catalogue';
 import { absUrl, displayTime, isoTime, money } from './format';
-import { seedMemberLists } from './seed_member_lists';
-import { seedPeople } from './seed_people';
 
 export interface User {
   id: number;
@@ -189,8 +187,6 @@ export class Store {
 
   constructor(readonly now: number) {
     for (const type of CONTENT_TYPES) this.grow(type, SEEDED_PER_TYPE);
-    seedPeople(this);
-    seedMemberLists(this);
   }
 
   /** Extends a type's catalogue to `count` items; never shrinks it. */
