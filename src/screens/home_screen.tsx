@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, startTransition, useCallback, useEffect, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/app_text';
 import { ApiException, BAD_FORMAT, type ApiClient } from '@/api/api_client';
 import { contentTypes } from '@/config/content_types';
@@ -10,6 +10,7 @@ import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor, type, gradients } from '@/theme';
 import { isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
 import { startAhead, useLoad, usePullToRefresh, type Ahead } from '@/utils/use_load';
+import { usePainted } from '@/utils/use_painted';
 import { AppIcon } from '@/widgets/app_icon';
 import { BannerCarousel } from '@/widgets/banner_carousel';
 import { showAlert } from '@/widgets/overlays/dialogs';
@@ -80,24 +81,6 @@ function tileImagesOf(records: readonly unknown[]): Map<string, string> | null {
     images.set(key, url);
   }
   return images;
-}
-
-// On the web the rows are drawn once the banner and the tiles above them have been painted, so
-// the page's largest picture does not wait for them; until then the spinner stays.
-const FIRST_ROWS = Platform.OS === 'web' ? 0 : Number.POSITIVE_INFINITY;
-
-/** How many of `total` rows to draw: `FIRST_ROWS` at once, all of them after the next paint. */
-function useFirstRowsFirst(total: number): number {
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    if (all || total <= FIRST_ROWS) return;
-    // The second frame callback runs once a frame without the rows has been painted.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => startTransition(() => setAll(true)));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [all, total]);
-  return all ? total : Math.min(total, FIRST_ROWS);
 }
 
 /** The loaded items together with the type they were loaded for. */
@@ -331,7 +314,10 @@ function SectionTile({
 function ContentArea({ content: { type, items } }: { content: Content }) {
   const openItem = useOpenDetail(type);
   const grid = type === 'images';
-  const shown = useFirstRowsFirst(grid ? Math.ceil(items.length / GRID_COLUMNS) : items.length);
+  // On the web the rows are drawn once the banner and the tiles above them have been painted, so
+  // the page's largest picture does not wait for them; until then the spinner stays.
+  const painted = usePainted(items.length > 0);
+  const shown = painted ? (grid ? Math.ceil(items.length / GRID_COLUMNS) : items.length) : 0;
   if (shown === 0 && items.length > 0) return <LoadingView style={styles.spinner} />;
   if (grid) {
     return (

@@ -7,6 +7,7 @@ import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor, type } from '@/theme';
 import { int, intOrNull, isMap, isTrue, list, text, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
+import { usePainted } from '@/utils/use_painted';
 import { useOpeningLoad } from '@/navigation/opening';
 import { loadChaptered, type ChapteredLoaded } from '@/screens/screen_loads';
 import { ActionBar } from '@/widgets/action_bar';
@@ -67,12 +68,18 @@ export function ChapteredDetail({ kind, id }: { kind: ChapteredKind; id: number 
 function Page({ kind, id, data }: { kind: ChapteredKind; id: number; data: Loaded }) {
   const navigation = useAppNavigation();
   const { item, chapters } = data;
+  // The header is the first paint; the tiles and comments below it come in the frame after.
+  const painted = usePainted();
   const rows = useMemo<Row[]>(
     () => [
       { kind: 'header' },
-      ...chapters.map((chapter, index): Row => ({ kind: 'chapter', chapter, index })),
+      ...(painted ? chapters : []).map((chapter, index): Row => ({
+        kind: 'chapter',
+        chapter,
+        index,
+      })),
     ],
-    [chapters],
+    [chapters, painted],
   );
   // Likes and comments belong to the item the backend answered for.
   const postId = intOrNull(item, 'id') ?? id;
@@ -102,7 +109,7 @@ function Page({ kind, id, data }: { kind: ChapteredKind; id: number; data: Loade
         renderItem={renderItem}
         keyExtractor={rowKey}
         getItemType={(row) => row.kind}
-        ListFooterComponent={<CommentsSection postId={postId} />}
+        ListFooterComponent={painted ? <CommentsSection postId={postId} /> : null}
         contentContainerStyle={styles.body}
         // The comment field in the footer scrolls above the keyboard.
         renderScrollComponent={KeyboardScroll}
