@@ -78,7 +78,7 @@ function CommentForm({ value, onChange, hint, parentId, submitting, onSubmit }: 
         value={value}
         onChangeText={onChange}
         placeholder={hint}
-        multiline
+        grows
         style={styles.formField}
       />
       <BusyButton
