@@ -60,3 +60,29 @@ export function stripPages(tab: SmokeTab) {
     return { inner: strip?.clientWidth ?? 0, left, pages };
   }, null);
 }
+
+/**
+ * Scrolls the comic strip to its end until it stops growing: each page takes its height when its
+ * picture arrives, which moves the buttons under the strip.
+ */
+export async function stripToEnd(tab: SmokeTab): Promise<void> {
+  let last = -1;
+  await tab.poll(
+    () => {
+      const strip = Array.from(
+        document.querySelectorAll<HTMLElement>('[data-testid="comic-strip"]'),
+      ).find((el) => el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions));
+      if (!strip) return -1;
+      strip.scrollTop = strip.scrollHeight;
+      const loading = Array.from(strip.querySelectorAll('img')).some((img) => !img.complete);
+      return loading ? -1 : strip.scrollHeight;
+    },
+    null,
+    (height) => {
+      const still = height > 0 && height === last;
+      last = height;
+      return still;
+    },
+    'the strip holding still at its end',
+  );
+}

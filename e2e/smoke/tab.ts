@@ -111,6 +111,22 @@ export class SmokeTab {
     );
   }
 
+  /** Waits until the target is shown and holds still (a sheet that has slid in). */
+  async settled(target: Target, timeout = 10_000): Promise<void> {
+    let last = '';
+    await until(
+      () => this.box(target),
+      (box) => {
+        const now = JSON.stringify(box);
+        const still = box !== null && now === last;
+        last = now;
+        return still;
+      },
+      `${describe(target)} still`,
+      timeout,
+    );
+  }
+
   async waitGone(target: Target, timeout = 10_000): Promise<void> {
     await until(() => this.count(target), (n) => n === 0, `${describe(target)} gone`, timeout);
   }
@@ -131,9 +147,16 @@ export class SmokeTab {
     await this.driver.clickAt(at!.x, at!.y);
   }
 
-  /** Clicks a text field and types into it. */
+  /** Clicks a text field, deletes what it holds and types the text, key by key. */
   async fill(target: Target, text: string): Promise<void> {
     await this.click(target);
+    const held = await this.helpers((h, t) => {
+      const el = h.find(t) as HTMLInputElement | null;
+      const length = el?.value.length ?? 0;
+      el?.setSelectionRange(length, length);
+      return length;
+    }, target);
+    for (let i = 0; i < held; i++) await this.driver.press('Backspace');
     await this.driver.type(text);
   }
 
