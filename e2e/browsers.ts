@@ -14,8 +14,7 @@ function onPath(name: string): string | null {
   }
 }
 
-function configured(variable: string): string | null {
-  const value = process.env[variable];
+function configured(value: string | undefined): string | null {
   return value && existsSync(value) ? value : null;
 }
 
@@ -28,7 +27,7 @@ function required(what: string, found: string | null, hint: string): string {
 export function firefoxPath(): string {
   return required(
     'Firefox',
-    configured('FIREFOX_PATH') ?? onPath('firefox-esr'),
+    configured(process.env.FIREFOX_PATH) ?? onPath('firefox-esr'),
     'install Debian firefox-esr or set FIREFOX_PATH',
   );
 }
@@ -37,7 +36,7 @@ export function firefoxPath(): string {
 export function webkitDriverPath(): string {
   return required(
     'WebKitWebDriver',
-    configured('WEBKIT_DRIVER_PATH') ?? onPath('WebKitWebDriver'),
+    configured(process.env.WEBKIT_DRIVER_PATH) ?? onPath('WebKitWebDriver'),
     'install Debian webkit2gtk-driver or set WEBKIT_DRIVER_PATH',
   );
 }
@@ -52,7 +51,7 @@ export function miniBrowserPath(): string {
   );
   return required(
     'MiniBrowser',
-    configured('MINIBROWSER_PATH') ?? found ?? null,
+    configured(process.env.MINIBROWSER_PATH) ?? found ?? null,
     'install Debian webkit2gtk-driver or set MINIBROWSER_PATH',
   );
 }

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check: types, lint, format, unit and component tests, build settings, the generated
-# Android manifest, browser tests, Android bundle.
+# Android manifest, browser tests (chromium; a smoke set also in Firefox and WebKit), Android bundle.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/lib.sh
@@ -22,7 +22,9 @@ step "android manifest"
 npx tsx scripts/check_android_manifest.ts
 step "browser tests"
 ensure_chromium
+ensure_other_browsers
 build_web
+# Every spec in chromium, then the smoke set in chromium, Firefox ESR and WebKitGTK.
 CHROMIUM_PATH="$(chromium_path)" npx playwright test
 step "android bundle"
 npx expo export -p android --output-dir dist/android >/tmp/kovra-android-bundle.log 2>&1 || {

@@ -95,7 +95,12 @@ test.describe('a wide window', () => {
     const href = await tab.run(() => document.activeElement?.getAttribute('href') ?? '', null);
     expect(href).toMatch(/^\/(games|comics|novels|animes|images)\/\d+$/);
     await tab.press('Enter');
-    await tab.poll(() => location.pathname, null, (p) => p === href, `at ${href}`);
+    await tab.poll(
+      () => location.pathname,
+      null,
+      (p) => p === href,
+      `at ${href}`,
+    );
     await tab.waitFor({ role: 'heading' });
   });
 });

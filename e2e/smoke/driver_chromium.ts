@@ -3,7 +3,11 @@ import { installSmokeHelpers } from './page_helpers';
 import type { Driver, PageFunction } from './tab';
 
 /** A fresh context of Debian's chromium through Playwright, as the other specs see it. */
-export async function chromiumDriver(browser: Browser, width: number, height: number): Promise<Driver> {
+export async function chromiumDriver(
+  browser: Browser,
+  width: number,
+  height: number,
+): Promise<Driver> {
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 1,
@@ -20,7 +24,7 @@ export async function chromiumDriver(browser: Browser, width: number, height: nu
       await page.goto(url);
     },
     run<A, R>(fn: PageFunction<A, R>, arg: A) {
-      return page.evaluate(fn, arg) as Promise<R>;
+      return page.evaluate(fn as (a: unknown) => R | Promise<R>, arg as unknown);
     },
     clickAt: (x, y) => page.mouse.click(x, y),
     async wheelAt(x, y, dy) {

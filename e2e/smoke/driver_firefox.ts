@@ -1,4 +1,4 @@
-import puppeteer, { type Browser, type KeyInput } from 'puppeteer-core';
+import { launch, type Browser, type KeyInput } from 'puppeteer-core';
 import { firefoxPath } from '../browsers';
 import { installSmokeHelpers } from './page_helpers';
 import type { Driver, PageFunction } from './tab';
@@ -8,7 +8,7 @@ import type { Driver, PageFunction } from './tab';
  * release for emulation commands it does not have). Headless, it keeps classic scrollbars.
  */
 export function launchFirefox(): Promise<Browser> {
-  return puppeteer.launch({
+  return launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
     headless: true,
@@ -17,11 +17,17 @@ export function launchFirefox(): Promise<Browser> {
 }
 
 /** A fresh private window (its own storage) of the running Firefox. */
-export async function firefoxDriver(browser: Browser, width: number, height: number): Promise<Driver> {
+export async function firefoxDriver(
+  browser: Browser,
+  width: number,
+  height: number,
+): Promise<Driver> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e instanceof Error ? e.message : String(e)}`));
+  page.on('pageerror', (e) =>
+    errors.push(`pageerror: ${e instanceof Error ? e.message : String(e)}`),
+  );
   await page.setViewport({ width, height });
   await page.evaluateOnNewDocument(installSmokeHelpers);
   return {
@@ -30,7 +36,7 @@ export async function firefoxDriver(browser: Browser, width: number, height: num
       await page.goto(url, { waitUntil: 'load' });
     },
     run<A, R>(fn: PageFunction<A, R>, arg: A) {
-      return page.evaluate(fn, arg) as Promise<R>;
+      return page.evaluate(fn as (a: unknown) => R | Promise<R>, arg as unknown) as Promise<R>;
     },
     clickAt: (x, y) => page.mouse.click(x, y),
     async wheelAt(x, y, dy) {

@@ -1,13 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, Key, Origin, type Actions, type WebDriver } from 'selenium-webdriver';
 import { miniBrowserPath, webkitDriverPath, xvfbPath } from '../browsers';
 import type { Driver, PageFunction } from './tab';
 
 /** The X screen: room for the widest window a test asks for. */
 const SCREEN = '1400x1000x24';
 
-export type WebKitService = { url: string; stop: () => void };
+/** WebKitWebDriver at `url`, drawing on X display `display`. */
+export type WebKitService = { url: string; display: string; stop: () => void };
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -16,7 +17,9 @@ function freePort(): Promise<number> {
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
       server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
       );
     });
   });
@@ -65,6 +68,7 @@ export async function startWebKit(): Promise<WebKitService> {
   }
   return {
     url,
+    display,
     stop: () => {
       driver.kill();
       xvfb.kill();
@@ -78,7 +82,11 @@ const KEYS = { Tab: Key.TAB, Enter: Key.ENTER, Escape: Key.ESCAPE, Backspace: Ke
  * A fresh MiniBrowser window (its own session and storage). `--full-screen` drops the toolbar,
  * so the window's size is the page's.
  */
-export async function webkitDriver(service: WebKitService, width: number, height: number): Promise<Driver> {
+export async function webkitDriver(
+  service: WebKitService,
+  width: number,
+  height: number,
+): Promise<Driver> {
   const driver: WebDriver = await new Builder()
     .usingServer(service.url)
     .withCapabilities({
@@ -96,10 +104,7 @@ export async function webkitDriver(service: WebKitService, width: number, height
     engine: 'webkit',
     goto: (url) => driver.get(url),
     run<A, R>(fn: PageFunction<A, R>, arg: A) {
-      return driver.executeScript<R>(
-        `return (${fn.toString()}).apply(null, arguments);`,
-        arg,
-      );
+      return driver.executeScript<R>(`return (${fn.toString()}).apply(null, arguments);`, arg);
     },
     clickAt: (x, y) =>
       driver
@@ -110,8 +115,11 @@ export async function webkitDriver(service: WebKitService, width: number, height
         .perform(),
     async wheelAt(x, y, dy) {
       wheelTotal += dy;
-      await driver
-        .actions({ async: true })
+      // selenium-webdriver has the wheel action; its published types do not.
+      const actions = driver.actions({ async: true }) as unknown as {
+        scroll(x: number, y: number, dx: number, dy: number, origin: Origin): Actions;
+      };
+      await actions
         .scroll(Math.round(x), Math.round(y), 0, Math.round(wheelTotal), Origin.VIEWPORT)
         .perform();
     },

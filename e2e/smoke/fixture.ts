@@ -2,12 +2,11 @@ import { writeFileSync } from 'node:fs';
 import type { Browser as PlaywrightBrowser } from '@playwright/test';
 import type { Browser } from 'puppeteer-core';
 import { chromiumArgs, chromiumPath } from '../chromium';
-import { backendBase, test as base } from '../fixtures';
+import { backendBase, expect, test as base } from '../fixtures';
 import { chromiumDriver } from './driver_chromium';
 import { firefoxDriver, launchFirefox } from './driver_firefox';
 import { startWebKit, webkitDriver, type WebKitService } from './driver_webkit';
 import { SmokeTab, type Engine } from './tab';
-import { expect } from '../fixtures';
 
 export { expect };
 export type { SmokeTab };

@@ -8,9 +8,9 @@ resetBackendForFile();
 /** The drawn height of a field, and whether its text runs past it (it scrolls inside). */
 const field = (tab: SmokeTab, placeholder: string) =>
   tab.run((p) => {
-    const el = Array.from(document.querySelectorAll<HTMLTextAreaElement>(`[placeholder="${p}"]`)).find(
-      (f) => f.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions),
-    );
+    const el = Array.from(
+      document.querySelectorAll<HTMLTextAreaElement>(`[placeholder="${p}"]`),
+    ).find((f) => f.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions));
     if (!el) return null;
     return {
       height: Math.round(el.getBoundingClientRect().height),
@@ -28,13 +28,10 @@ async function typeLines(tab: SmokeTab, lines: string[]): Promise<void> {
 }
 
 const likes = (tab: SmokeTab, target: Target) =>
-  tab.run(
-    (t) => {
-      const label = window.__smoke!.find(t)?.getAttribute('aria-label') ?? '';
-      return Number(label.replace(/^\D+/, ''));
-    },
-    target,
-  );
+  tab.run((t) => {
+    const label = window.__smoke!.find(t)?.getAttribute('aria-label') ?? '';
+    return Number(label.replace(/^\D+/, ''));
+  }, target);
 
 test('signed in, a member likes, favourites and comments; the comment field grows to three lines', async ({
   tab,
@@ -47,9 +44,19 @@ test('signed in, a member likes, favourites and comments; the comment field grow
   await tab.waitFor(like);
   const [liked, favoured] = [await likes(tab, like), await likes(tab, favourite)];
   await tab.click(like);
-  await tab.poll((t) => window.__smoke!.find(t)?.getAttribute('aria-label'), like, (l) => l !== `点赞 ${liked}`, 'the like counted');
+  await tab.poll(
+    (t) => window.__smoke!.find(t)?.getAttribute('aria-label'),
+    like,
+    (l) => l !== `点赞 ${liked}`,
+    'the like counted',
+  );
   await tab.click(favourite);
-  await tab.poll((t) => window.__smoke!.find(t)?.getAttribute('aria-label'), favourite, (l) => l !== `收藏 ${favoured}`, 'the favourite counted');
+  await tab.poll(
+    (t) => window.__smoke!.find(t)?.getAttribute('aria-label'),
+    favourite,
+    (l) => l !== `收藏 ${favoured}`,
+    'the favourite counted',
+  );
   expect(Math.abs((await likes(tab, like)) - liked)).toBe(1);
 
   const hint = '分享你的看法…';
@@ -134,7 +141,9 @@ test('messages: a ticket reply and an AI question, each field growing to four li
   }
 });
 
-test('profile and settings: the account card, the cache size and a new nickname', async ({ tab }) => {
+test('profile and settings: the account card, the cache size and a new nickname', async ({
+  tab,
+}) => {
   await signIn(tab, 'collector', 'collector123');
   await tab.open('/');
   await tab.click({ role: 'tab', name: '我的' });

@@ -94,8 +94,7 @@ export function installSmokeHelpers(): void {
       );
     } else if (target.role !== undefined) {
       found = Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
-        (el) =>
-          roleOf(el) === target.role && matches(nameOf(el), target.name, target.nameRe),
+        (el) => roleOf(el) === target.role && matches(nameOf(el), target.name, target.nameRe),
       );
     } else {
       // The innermost elements whose text matches.
@@ -169,10 +168,12 @@ export function installSmokeHelpers(): void {
         const s = getComputedStyle(box);
         if (position === 'absolute' && s.position === 'static') continue;
         position = s.position;
-        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') cutBy(box.getBoundingClientRect());
+        if (s.overflowX !== 'visible' || s.overflowY !== 'visible')
+          cutBy(box.getBoundingClientRect());
       }
       const whole = Object.values(sides).filter(Boolean).length;
-      const name = nameOf(el).slice(0, 40) || `${el.tagName.toLowerCase()} ${el.dataset.testid ?? ''}`;
+      const name =
+        nameOf(el).slice(0, 40) || `${el.tagName.toLowerCase()} ${el.dataset.testid ?? ''}`;
       // A ring cut on one side (a card at the scroller's edge) still shows where the focus is.
       return { name, drawn, shows: whole >= 3, sides: whole };
     },

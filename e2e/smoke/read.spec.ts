@@ -37,7 +37,7 @@ test('a comic and its reader: every page at the strip width in its own shape, th
   const expected = pages.map((p) => ({
     left: 0,
     width: inner,
-    height: Math.round((inner * p.own![1]) / p.own![0]),
+    height: Math.round((inner * p.own!.height) / p.own!.width),
   }));
   await expect
     .poll(async () => {

@@ -53,7 +53,9 @@ export function stripPages(tab: SmokeTab) {
         left: box.left,
         width: box.width,
         height: box.height,
-        own: src ? [Number(src.searchParams.get('w')), Number(src.searchParams.get('h'))] : null,
+        own: src
+          ? { width: Number(src.searchParams.get('w')), height: Number(src.searchParams.get('h')) }
+          : null,
       };
     });
     const left = strip?.getBoundingClientRect().left ?? 0;

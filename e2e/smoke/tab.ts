@@ -41,7 +41,8 @@ async function until<T>(
   const end = Date.now() + timeout;
   let last: T = await probe();
   while (!accept(last)) {
-    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms: ${what} (last: ${JSON.stringify(last)})`);
+    if (Date.now() > end)
+      throw new Error(`timed out after ${timeout} ms: ${what} (last: ${JSON.stringify(last)})`);
     await new Promise((r) => setTimeout(r, 100));
     last = await probe();
   }
@@ -73,7 +74,6 @@ export class SmokeTab {
     const source = `(${fn.toString()})(window.__smoke, arg)`;
     return this.driver.run(
       ({ source: s, arg: a }) => {
-        // eslint-disable-next-line no-new-func
         return new Function('arg', `return ${s};`)(a) as R;
       },
       { source, arg },
@@ -128,11 +128,22 @@ export class SmokeTab {
   }
 
   async waitGone(target: Target, timeout = 10_000): Promise<void> {
-    await until(() => this.count(target), (n) => n === 0, `${describe(target)} gone`, timeout);
+    await until(
+      () => this.count(target),
+      (n) => n === 0,
+      `${describe(target)} gone`,
+      timeout,
+    );
   }
 
   /** Polls a value from the page until `accept` takes it. */
-  poll<A, R>(fn: PageFunction<A, R>, arg: A, accept: (value: R) => boolean, what: string, timeout = 10_000): Promise<R> {
+  poll<A, R>(
+    fn: PageFunction<A, R>,
+    arg: A,
+    accept: (value: R) => boolean,
+    what: string,
+    timeout = 10_000,
+  ): Promise<R> {
     return until(() => this.driver.run(fn, arg), accept, what, timeout);
   }
 
@@ -187,7 +198,12 @@ export class SmokeTab {
   }
 
   async expectTitle(title: string): Promise<void> {
-    await until(() => this.driver.title(), (t) => t === title, `title "${title}"`, 10_000);
+    await until(
+      () => this.driver.title(),
+      (t) => t === title,
+      `title "${title}"`,
+      10_000,
+    );
   }
 
   /** Every uncaught error and unhandled rejection the page has had so far. */

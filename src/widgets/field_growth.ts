@@ -7,6 +7,6 @@ import type { TextInput } from 'react-native';
 export function useFieldGrowth(
   _grows: boolean,
   _value: string | undefined,
-): { fieldRef: (field: TextInput | null) => void; rows?: number } {
+): { fieldRef: (field: TextInput | null) => void; numberOfLines?: number } {
   return { fieldRef: () => {} };
 }

@@ -18,7 +18,7 @@ function scrollsAround(el: HTMLElement): [HTMLElement, number][] {
 export function useFieldGrowth(
   grows: boolean,
   value: string | undefined,
-): { fieldRef: (field: TextInput | null) => void; rows?: number } {
+): { fieldRef: (field: TextInput | null) => void; numberOfLines?: number } {
   const node = useRef<HTMLTextAreaElement | null>(null);
   const fitted = useRef({ length: -1, width: -1 });
 
@@ -62,6 +62,6 @@ export function useFieldGrowth(
     // On the web the field's handle is its <textarea>.
     node.current = field as unknown as HTMLTextAreaElement | null;
   }, []);
-  // One row to start from, not the browser's two.
-  return { fieldRef, rows: grows ? 1 : undefined };
+  // One row to start from, not the browser's two (react-native-web's rows).
+  return { fieldRef, numberOfLines: grows ? 1 : undefined };
 }

@@ -13,7 +13,7 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
   { style, multiline, grows = false, ...rest },
   ref,
 ) {
-  const { fieldRef, rows } = useFieldGrowth(grows, rest.value);
+  const { fieldRef, numberOfLines } = useFieldGrowth(grows, rest.value);
   const setRef = useCallback(
     (field: TextInput | null) => {
       fieldRef(field);
@@ -28,7 +28,7 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
       placeholderTextColor={palette.textSecondary}
       underlineColorAndroid="transparent"
       multiline={multiline || grows}
-      rows={rows}
+      numberOfLines={numberOfLines}
       style={[styles.field, multiline || grows ? styles.multiline : null, style]}
       {...rest}
     />
