@@ -10,6 +10,13 @@ function scrollsAround(el: HTMLElement): [HTMLElement, number][] {
   return kept;
 }
 
+/** Sets the field's (border-box) height to its text's; its min and max height bound it. */
+function toContent(el: HTMLTextAreaElement): void {
+  const style = getComputedStyle(el);
+  const borders = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
+  el.style.height = `${el.scrollHeight + borders}px`;
+}
+
 /**
  * react-native-web's multi-line field keeps the height of its rows and scrolls inside itself.
  * This one is set to its text's height on every change (and when its width changes); its own
@@ -32,14 +39,10 @@ export function useFieldGrowth(
     if (length < fitted.current.length || width !== fitted.current.width) {
       const kept = scrollsAround(el);
       el.style.height = '0px';
-      const style = getComputedStyle(el);
-      const borders = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
-      el.style.height = `${el.scrollHeight + borders}px`;
+      toContent(el);
       for (const [box, top] of kept) box.scrollTop = top;
     } else if (el.scrollHeight > el.clientHeight) {
-      const style = getComputedStyle(el);
-      const borders = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
-      el.style.height = `${el.scrollHeight + borders}px`;
+      toContent(el);
     }
     fitted.current = { length, width };
   }, []);
