@@ -1,8 +1,17 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
+import type { Engine } from './e2e/smoke/tab';
+
+const smoke = (engine: Engine) => ({
+  name: `${engine}-smoke`,
+  testDir: 'e2e/smoke',
+  use: { engine },
+});
 
 // One demo backend serves every file, reset before each; files therefore run one at a time.
-export default defineConfig({
+// Every spec runs in Debian's chromium; the smoke set (e2e/smoke/) runs in chromium, Firefox ESR
+// and WebKitGTK, each a project of its own (`--project=firefox-smoke`).
+export default defineConfig<object, { engine: Engine }>({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
   fullyParallel: false,
@@ -21,4 +30,10 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'off',
   },
+  projects: [
+    { name: 'chromium', testIgnore: 'smoke/**' },
+    smoke('chromium'),
+    smoke('firefox'),
+    smoke('webkit'),
+  ],
 });

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check: types, lint, format, unit and component tests, build settings, the generated
-# Android manifest and release configuration, browser tests, Android bundle.
+# Android manifest and release configuration, browser tests (chromium; a smoke set also in
+# Firefox and WebKit), Android bundle.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/lib.sh
@@ -24,7 +25,9 @@ step "android release"
 npx tsx scripts/check_android_release.ts
 step "browser tests"
 ensure_chromium
+ensure_other_browsers
 build_web
+# Every spec in chromium, then the smoke set in chromium, Firefox ESR and WebKitGTK.
 CHROMIUM_PATH="$(chromium_path)" npx playwright test
 step "android bundle"
 # An Android release bundle needs the operator's settings: these demo values stand in for them

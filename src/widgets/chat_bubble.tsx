@@ -91,7 +91,7 @@ export function ComposerBar({
           onChangeText={onChangeText}
           placeholder={placeholder}
           accessibilityLabel={label}
-          multiline
+          grows
           style={styles.field}
         />
         <BusyButton

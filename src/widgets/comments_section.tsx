@@ -80,7 +80,7 @@ function CommentForm({ value, onChange, hint, parentId, submitting, onSubmit }: 
         value={value}
         onChangeText={onChange}
         placeholder={hint}
-        multiline
+        grows
         style={styles.formField}
       />
       <BusyButton

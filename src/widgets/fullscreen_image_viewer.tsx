@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './app_text';
-import { useAppSize } from '@/widgets/use_app_size';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 import type { ScreenProps } from '@/navigation/navigation';
 import { GallerySaver } from '@/services/gallery_saver';
@@ -12,9 +12,12 @@ import { Picture } from './picture';
 import type { PictureSize } from './picture_props';
 import { showToast } from './overlays/toast';
 import { Spinner } from './spinner';
+import { useLayoutSize } from './use_layout_size';
 import { type, palette } from '@/theme';
 
 const CLOSE_ICON = { family: 'MaterialIcons', name: 'close' } as const;
+/** The save hint's distance above the bottom inset. */
+const HINT_BOTTOM = 36;
 
 /**
  * How far a picture may be zoomed from its contained size: three times the scale at which it
@@ -42,7 +45,9 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
   const [_index, setIndex] = useState(start);
   // What a save reads, never stale between a swipe and the next draw.
   const indexRef = useRef(start);
-  const screen = useAppSize();
+  // Its own box, not the window's: the pages and their zoom fit what the viewer was given.
+  const [screen, onLayout] = useLayoutSize();
+  const insets = useSafeAreaInsets();
   const [zooms, setZooms] = useState<Record<number, number>>({});
   const saving = useBusyAction((message) => showToast(`保存失败：${message}`));
 
@@ -70,6 +75,7 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
       <ViewerPage
         url={url}
         label={count > 1 ? `图片 ${index + 1} / ${count}` : '图片'}
+        size={screen}
         onSize={(size) => setZooms((z) => ({ ...z, [index]: maxZoom(size, screen) }))}
       />
     ),
@@ -77,7 +83,7 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
   );
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView style={styles.root} onLayout={onLayout}>
       <Gallery
         data={urls}
         renderItem={renderItem}
@@ -100,7 +106,8 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
       {count > 1 ? (
         <Text style={styles.position} pointerEvents="none">{`${_index + 1} / ${count}`}</Text>
       ) : null}
-      <Text style={styles.hint} pointerEvents="none">
+      {/* Above the navigation bar, which the app draws under. */}
+      <Text style={[styles.hint, { bottom: HINT_BOTTOM + insets.bottom }]} pointerEvents="none">
         {saving.busy ? '保存中…' : '长按图片保存到相册'}
       </Text>
     </GestureHandlerRootView>
@@ -111,16 +118,17 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
 function ViewerPage({
   url,
   label,
+  size,
   onSize,
 }: {
   url: string;
   label: string;
+  size: PictureSize;
   onSize: (size: PictureSize) => void;
 }) {
-  const screen = useAppSize();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <View style={{ width: screen.width, height: screen.height }}>
+    <View style={{ width: size.width, height: size.height }}>
       {state === 'loading' ? (
         <Spinner style={StyleSheet.absoluteFill} color={palette.onDarkSecondary} />
       ) : null}
@@ -159,7 +167,6 @@ const styles = StyleSheet.create({
   },
   hint: {
     position: 'absolute',
-    bottom: 36,
     left: 0,
     right: 0,
     textAlign: 'center',

@@ -1,21 +1,37 @@
-import { forwardRef } from 'react';
+import { forwardRef, useCallback } from 'react';
 // The one place that draws React Native's own field, in the theme's family like `Text`.
 // eslint-disable-next-line no-restricted-imports
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { fontFamily, palette, type, metrics } from '@/theme';
+import { useFieldGrowth } from './field_growth';
+
+type Props = TextInputProps & {
+  /** Multi-line, growing with its text between its style's min and max height. */
+  grows?: boolean;
+};
 
 /** The app's text input: filled light grey, no border line, radius 14, grey hint. */
-export const TextField = forwardRef<TextInput, TextInputProps>(function TextField(
-  { style, multiline, ...rest },
+export const TextField = forwardRef<TextInput, Props>(function TextField(
+  { style, multiline, grows = false, ...rest },
   ref,
 ) {
+  const { fieldRef, numberOfLines } = useFieldGrowth(grows, rest.value);
+  const setRef = useCallback(
+    (field: TextInput | null) => {
+      fieldRef(field);
+      if (typeof ref === 'function') ref(field);
+      else if (ref) ref.current = field;
+    },
+    [fieldRef, ref],
+  );
   return (
     <TextInput
-      ref={ref}
+      ref={setRef}
       placeholderTextColor={palette.textSecondary}
       underlineColorAndroid="transparent"
-      multiline={multiline}
-      style={[styles.field, multiline ? styles.multiline : null, style]}
+      multiline={multiline || grows}
+      numberOfLines={numberOfLines}
+      style={[styles.field, multiline || grows ? styles.multiline : null, style]}
       {...rest}
     />
   );

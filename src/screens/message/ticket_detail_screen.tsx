@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/app_text';
-import { useAppSize } from '@/widgets/use_app_size';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
@@ -13,6 +12,7 @@ import { BubblePictures, ComposerBar } from '@/widgets/chat_bubble';
 import { LoadingView } from '@/widgets/load_states';
 import { showToast } from '@/widgets/overlays/toast';
 import { Screen } from '@/widgets/screen';
+import { useLayoutSize } from '@/widgets/use_layout_size';
 
 type BubbleProps = {
   /** The member's side is on the right; customer service's on the left. */
@@ -47,7 +47,8 @@ export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>)
   const { ticketId } = route.params;
   const api = useApi();
   const insets = useSafeAreaInsets();
-  const { width } = useAppSize();
+  // The conversation's own width, which a column or a classic scrollbar may make narrower.
+  const [{ width }, onLayout] = useLayoutSize();
   // Failures are silent: on opening the ring stays, after a reply the last conversation stays.
   const { data: ticket, reload } = useLoad(() => api.ticketDetail(ticketId), [api, ticketId]);
   const [reply, setReply] = useState('');
@@ -69,7 +70,11 @@ export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>)
   const maxWidth = width * 0.78;
   return (
     <Screen title={text(ticket, 'title', '工单详情')} keyboard="composer">
-      <ScrollView contentContainerStyle={styles.list} testID="ticket-conversation">
+      <ScrollView
+        contentContainerStyle={styles.list}
+        onLayout={onLayout}
+        testID="ticket-conversation"
+      >
         <Bubble mine message={ticket} maxWidth={maxWidth} />
         {replies.length === 0 ? (
           <Text style={styles.waiting}>客服将在24小时内回复，请耐心等待～</Text>

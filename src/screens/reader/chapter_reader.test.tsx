@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, type JsonBodyType } from 'msw';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { navigationRef, type RouteName } from '@/navigation/navigation';
 import { apiUrl, fail, ok, recordRequests } from '../../../test/api';
 import { held, settle } from '../../../test/held';
@@ -244,25 +244,25 @@ describe('ComicReaderScreen pages', () => {
     expect(screen.queryByText(SIGNED_OUT_LOCK)).toBeNull();
   });
 
-  it('reserves a place for each page, then keeps the height its picture reports', async () => {
-    const { width } = Dimensions.get('window');
+  it('reserves a place for each page across the strip, then keeps the shape its picture reports', async () => {
     serveChapters(comic, (id) => chapter(id, { images: urls }));
     open(comic, 2);
-    const heightOf = async (i: number) =>
+    const shapeOf = async (i: number) =>
       StyleSheet.flatten((await screen.findByTestId(`page-picture-${i}`)).props.style);
-    expect(await heightOf(0)).toMatchObject({ width, height: width / 0.7 });
+    // The strip's own width (its cell's), not the window's: a classic scrollbar narrows it.
+    expect(await shapeOf(0)).toMatchObject({ width: '100%', aspectRatio: 0.7 });
     const picture = within(await screen.findByTestId('page-picture-0')).getByLabelText('第 1 页');
     act(() =>
       fireEvent(picture, 'load', {
         nativeEvent: { source: { width: 400, height: 800, url: urls[0] }, cacheType: 'none' },
       }),
     );
-    expect(await heightOf(0)).toMatchObject({ width, height: width * 2 });
-    expect(await heightOf(1)).toMatchObject({ height: width / 0.7 });
-    // The same page in another chapter takes its known height at once.
+    expect(await shapeOf(0)).toMatchObject({ width: '100%', aspectRatio: 0.5 });
+    expect(await shapeOf(1)).toMatchObject({ aspectRatio: 0.7 });
+    // The same page in another chapter takes its known shape at once.
     fireEvent.press(button('下一话'));
     await screen.findByRole('header', { name: '第3回' });
-    expect(await heightOf(0)).toMatchObject({ height: width * 2 });
+    expect(await shapeOf(0)).toMatchObject({ aspectRatio: 0.5 });
   });
   it('draws nothing in the place of a page whose picture is still on its way', async () => {
     serveChapters(comic, (id) => chapter(id, { images: urls }));

@@ -1,7 +1,6 @@
 import { FlashList, type ListRenderItemInfo, type ViewToken } from '@shopify/flash-list';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppSize } from '@/widgets/use_app_size';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { chapterPages } from '@/screens/screen_loads';
 import { openImageViewer } from '@/widgets/open_image_viewer';
@@ -16,7 +15,6 @@ const PREFETCH_AHEAD = 4;
 
 function ComicStrip({ chapter, free, footer }: ReaderBodyProps) {
   const navigation = useAppNavigation();
-  const { width } = useAppSize();
   const pages = useMemo(() => (free ? chapterPages(chapter) : []), [chapter, free]);
   const onOpen = useCallback(
     (index: number) => openImageViewer(navigation, pages, index),
@@ -27,7 +25,8 @@ function ComicStrip({ chapter, free, footer }: ReaderBodyProps) {
       <TappablePicture
         uri={item}
         index={index}
-        width={width}
+        // The cell's own width: the list's content box, which a classic scrollbar narrows.
+        width={0}
         defaultAspect={DEFAULT_ASPECT}
         contentFit="fill"
         placeholder={false}
@@ -38,7 +37,7 @@ function ComicStrip({ chapter, free, footer }: ReaderBodyProps) {
         pictureTestID={`page-picture-${index}`}
       />
     ),
-    [width, onOpen],
+    [onOpen],
   );
   const pagesRef = useRef(pages);
   useLayoutEffect(() => {
