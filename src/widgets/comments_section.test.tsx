@@ -55,6 +55,19 @@ async function renderSection(options: { token?: string } = {}) {
 }
 
 describe('CommentsSection', () => {
+  it('asks for its first page once the page has painted, and not at all if closed before', async () => {
+    servePages(pageOf([comment(1, null)]));
+    const sent = recordRequests();
+    const first = renderInApp(<CommentsSection postId={POST} />);
+    expect(gets(sent)).toEqual([]);
+    first.unmount();
+    await act(() => new Promise<void>((r) => setTimeout(r, 100)));
+    expect(gets(sent)).toEqual([]);
+
+    await renderSection();
+    expect(gets(sent).map((r) => r.path)).toEqual([`/api/v1${PATH}`]);
+  });
+
   describe('the reply tree', () => {
     it('nests replies under their parent, 20 a level, and leaves out foreign replies', async () => {
       servePages(

@@ -8,6 +8,7 @@ import { afterPaint } from '@/utils/after_paint';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { usePagedList } from '@/utils/use_paged_list';
+import { useMounted } from '@/utils/use_mounted';
 import { BusyButton } from './buttons';
 import { Divider } from './divider';
 import { EmptyText, LoadError, LoadingView } from './load_states';
@@ -103,10 +104,13 @@ export function CommentsSection({ postId }: { postId: number }) {
   const api = appState.api;
   // The comments stand below the fold: their first page is asked for once the page has painted.
   const painted = useRef<Promise<void> | null>(null);
+  const alive = useMounted();
   // Only the newest page request is applied: a late answer for another page never shows.
   const comments = usePagedList(
     async (n) => {
       await (painted.current ??= afterPaint());
+      // Closed meanwhile: nothing is asked for a view that is gone (its answer would be dropped).
+      if (!alive()) throw new Error('closed');
       return countedPage(await api.comments(postId, n));
     },
     [api, postId],
