@@ -20,7 +20,10 @@ const DRAWN_CAP_MS = 3000;
 
 const keyOf = (params: unknown) => JSON.stringify(params ?? {});
 
+let cap: ReturnType<typeof setTimeout> | undefined;
+
 function markDrawn(): void {
+  clearTimeout(cap);
   if (drawn) return;
   drawn = true;
   for (const listener of listeners) listener();
@@ -35,8 +38,9 @@ export function setOpening(route: OpenedRoute, ahead: Ahead<unknown> | null): vo
   opening = { name: route.name, key: keyOf(route.params), ahead };
   // A page without a load of its own draws at once; home is built with it.
   if (ahead === null) return;
+  clearTimeout(cap);
   drawn = false;
-  setTimeout(markDrawn, DRAWN_CAP_MS);
+  cap = setTimeout(markDrawn, DRAWN_CAP_MS);
 }
 
 /**
