@@ -47,6 +47,9 @@ const styles = StyleSheet.create({
     fontSize: type.field,
     color: palette.text,
     minHeight: 50,
+    // A browser's input is as wide as about twenty characters of its font unless told it may
+    // shrink; in a row beside its button it would otherwise push the button off the screen.
+    minWidth: 0,
   },
   multiline: { textAlignVertical: 'top' },
 });
