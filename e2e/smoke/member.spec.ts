@@ -141,7 +141,7 @@ test('messages: a ticket reply and an AI question, each field growing to four li
   }
 });
 
-test('profile and settings: the account card, the cache size and a new nickname', async ({
+test('profile and settings: the account card, the cache size, a new nickname, and taps after its toast', async ({
   tab,
 }) => {
   await signIn(tab, 'collector', 'collector123');
@@ -161,4 +161,10 @@ test('profile and settings: the account card, the cache size and a new nickname'
   await tab.click({ role: 'button', name: '保存' });
   await tab.waitFor({ text: '昵称已更新' });
   await tab.screenshot('settings');
+  // Once the toast has gone nothing of it stays over the screen: the next tap lands.
+  await tab.waitGone({ text: '昵称已更新' });
+  await tab.click({ role: 'button', name: '返回' });
+  await tab.waitFor({ testId: 'account-card' });
+  await tab.click({ role: 'button', name: '设置中心' });
+  await tab.waitFor({ role: 'heading', name: '设置中心' });
 });
