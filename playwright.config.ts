@@ -9,7 +9,7 @@ const smoke = (engine: Engine) => ({
 });
 
 // One demo backend serves every file, reset before each; files therefore run one at a time.
-// Every spec runs in Debian's chromium; the smoke set (e2e/smoke/) runs in chromium, Firefox ESR
+// Every test file runs in Debian's chromium; the smoke set (e2e/smoke/) runs in chromium, Firefox ESR
 // and WebKitGTK, each a project of its own (`--project=firefox-smoke`).
 export default defineConfig<object, { engine: Engine }>({
   testDir: 'e2e',

@@ -27,7 +27,7 @@ step "browser tests"
 ensure_chromium
 ensure_other_browsers
 build_web
-# Every spec in chromium, then the smoke set in chromium, Firefox ESR and WebKitGTK.
+# Every browser test in chromium, then the smoke set in chromium, Firefox ESR and WebKitGTK.
 CHROMIUM_PATH="$(chromium_path)" npx playwright test
 step "android bundle"
 # An Android release bundle needs the operator's settings: these demo values stand in for them

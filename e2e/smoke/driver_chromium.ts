@@ -2,7 +2,7 @@ import type { Browser } from '@playwright/test';
 import { installSmokeHelpers } from './page_helpers';
 import type { Driver, PageFunction } from './tab';
 
-/** A fresh context of Debian's chromium through Playwright, as the other specs see it. */
+/** A fresh context of Debian's chromium through Playwright, as the other browser tests see it. */
 export async function chromiumDriver(
   browser: Browser,
   width: number,
