@@ -43,6 +43,16 @@ export async function control(
   return response.json();
 }
 
+/** A novel of the first page with more than one chapter (the seeded catalogue also has some without). */
+export async function novelWithChapters(request: APIRequestContext): Promise<number> {
+  const list = await (await request.get('/api/v1/novels?page=1&per_page=24')).json();
+  for (const item of list.data.items as { id: number }[]) {
+    const chapters = await (await request.get(`/api/v1/novels/${item.id}/chapters`)).json();
+    if (chapters.data.length > 1) return item.id;
+  }
+  throw new Error('no novel with chapters on the first page');
+}
+
 export type ReceivedRequest = {
   method: string;
   path: string;

@@ -1,5 +1,5 @@
 import { expectNoCriticalA11y } from './a11y';
-import { expect, openApp, resetBackendForFile, test } from './fixtures';
+import { expect, novelWithChapters, openApp, resetBackendForFile, test } from './fixtures';
 
 resetBackendForFile();
 
@@ -33,17 +33,7 @@ test('a member reads: home, a comic, a chapter, the next one, a page in the view
 });
 
 test('a novel page leads to a chapter and its text', async ({ page, request }) => {
-  // A novel with chapters (the seeded catalogue also has some without).
-  const list = await (await request.get('/api/v1/novels?page=1&per_page=24')).json();
-  let id = 0;
-  for (const item of list.data.items as { id: number }[]) {
-    const chapters = await (await request.get(`/api/v1/novels/${item.id}/chapters`)).json();
-    if (chapters.data.length > 1) {
-      id = item.id;
-      break;
-    }
-  }
-  expect(id).toBeGreaterThan(0);
+  const id = await novelWithChapters(request);
   await openApp(page);
   await page.goto(`/novels/${id}`);
   await expect(page.getByText('章节列表')).toBeVisible({ timeout: 30_000 });

@@ -1,4 +1,4 @@
-import { resetBackendForFile } from '../fixtures';
+import { novelWithChapters, resetBackendForFile } from '../fixtures';
 import { expect, test } from './fixture';
 import { stripPages, stripToEnd } from './steps';
 
@@ -59,17 +59,7 @@ test('a comic and its reader: every page at the strip width in its own shape, th
 });
 
 test('a novel: its page, a chapter of text and the next one', async ({ tab, request }) => {
-  // A novel with chapters (the seeded catalogue also has some without).
-  const list = await (await request.get('/api/v1/novels?page=1&per_page=24')).json();
-  let id = 0;
-  for (const item of list.data.items as { id: number }[]) {
-    const chapters = await (await request.get(`/api/v1/novels/${item.id}/chapters`)).json();
-    if (chapters.data.length > 1) {
-      id = item.id;
-      break;
-    }
-  }
-  expect(id).toBeGreaterThan(0);
+  const id = await novelWithChapters(request);
   await tab.open(`/novels/${id}`, { role: 'heading', name: '章节列表' });
   await tab.click({ textRe: '^第1章', nth: 0 });
   await tab.waitFor({ role: 'heading', nameRe: '^第1章' });
