@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
+import { afterPaint } from './after_paint';
 
 // Android draws a page's first frame quickly enough whole; the web's first paint is its largest.
 const AT_ONCE = Platform.OS !== 'web';
@@ -13,11 +14,13 @@ export function usePainted(ready = true): boolean {
   const [painted, setPainted] = useState(AT_ONCE);
   useEffect(() => {
     if (painted || !ready) return;
-    // The second frame callback runs once a frame has been painted.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => startTransition(() => setPainted(true)));
+    let open = true;
+    void afterPaint().then(() => {
+      if (open) startTransition(() => setPainted(true));
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      open = false;
+    };
   }, [painted, ready]);
   return painted;
 }
