@@ -6,15 +6,10 @@
  * `npm run bench -- home_latency`; KOVRA_LATENCY_RUNS sets the runs per latency.
  */
 import { withBrowser, runBench } from './lib/backend';
+import { median } from './lib/median';
 
 const LATENCIES = [0, 300, 1000];
 const RUNS = Math.max(1, Number(process.env.KOVRA_LATENCY_RUNS ?? 5) || 5);
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 async function main(): Promise<void> {
   const times = await withBrowser(async (browser, address) => {

@@ -12,6 +12,7 @@ import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 
 import { runBench, startBackend } from './lib/backend';
+import { median } from './lib/median';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 type Run = {
@@ -95,13 +96,6 @@ async function runOnce(url: string, index: number): Promise<Run> {
   } finally {
     await chrome.kill();
   }
-}
-
-/** The middle value (the mean of the two middle ones for an even count). */
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 function report(page: string, runs: Run[]): void {
