@@ -34,6 +34,36 @@ test.describe('a page opened by its address comes before home', () => {
     });
   }
 
+  test('the page itself sends its first loads and the host record, once each, before the app has run', async ({
+    page,
+  }) => {
+    // Who sent each request: the page's own script, or the app's bundle.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const senders = new Map<string, string[]>();
+    cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+      const path = new URL(request.url).pathname;
+      const frames: string[] = [];
+      for (let stack = initiator.stack; stack !== undefined; stack = stack.parent) {
+        frames.push(...stack.callFrames.map((frame) => new URL(frame.url || request.url).pathname));
+      }
+      senders.set(path, [...(senders.get(path) ?? []), frames.join(' ')]);
+    });
+    await page.goto('/comics/70');
+    await expect(page.getByText('章节列表').first()).toBeVisible({ timeout: 30_000 });
+    for (const path of ['/api/v1/comics/70', '/api/v1/comics/70/chapters']) {
+      const sent = senders.get(path) ?? [];
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).not.toContain('/_expo/static/js/');
+    }
+    expect(senders.get('/discovery/1/host.json')).toHaveLength(1);
+    expect(await page.evaluate(() => (window as { __kovraEarly?: unknown }).__kovraEarly)).toEqual({
+      hostRecord: null,
+      answers: {},
+      closed: true,
+    });
+  });
+
   test("a comic chapter asks for its first pages as soon as it answers, before home's", async ({
     page,
   }) => {

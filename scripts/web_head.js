@@ -1,12 +1,14 @@
 /**
  * Hints put into the web build's index.html after export: the first host record is fetched while
- * the scripts download, instead of after they have run (the app's own fetch takes the preloaded
- * answer); a page opened beyond the shell fetches the screens' chunk with them too. Run by build_web:
+ * the scripts download, instead of after they have run, and so are the opened page's first loads
+ * (scripts/early_start.js); a page opened beyond the shell fetches the screens' chunk with them
+ * too. Run by build_web:
  * `node scripts/web_head.js dist/web`.
  */
 const fs = require('node:fs');
 const path = require('node:path');
 const { resolveBuildSettings } = require('./build_settings');
+const { earlyStartScript, firstRecordAddress } = require('./early_start');
 
 /** @param {string} text */
 function attribute(text) {
@@ -21,9 +23,8 @@ function attribute(text) {
  * @returns {string[]}
  */
 function headHints(settings) {
-  const first = settings.discoveryUrls[0] ?? '';
-  const url = first.startsWith('{origin}/') ? first.slice('{origin}'.length) : first;
-  if (!/^(\/[^/]|https?:\/\/)/.test(url) || url.includes('{origin}')) return [];
+  const url = firstRecordAddress(settings);
+  if (url === null) return [];
   // The app's fetch asks in cors mode with same-origin credentials; the preload must match it.
   return [`<link rel="preload" href="${attribute(url)}" as="fetch" crossorigin="anonymous">`];
 }
@@ -55,17 +56,18 @@ function contentChunk(webDir) {
 }
 
 /**
- * `html` with `tags` at the end of its head, those it already holds left out; a page without a
- * head is returned as it was.
+ * `html` with `tags` just before its first `closing` tag, those it already holds left out; a page
+ * without that tag is returned as it was.
  *
  * @param {string} html
+ * @param {'</head>' | '</body>'} closing
  * @param {string[]} tags
  */
-function addToHead(html, tags) {
+function addBefore(html, closing, tags) {
   // A page run through twice keeps one of each.
   const fresh = tags.filter((tag) => !html.includes(tag));
-  if (fresh.length === 0 || !html.includes('</head>')) return html;
-  return html.replace('</head>', `${fresh.join('')}</head>`);
+  if (fresh.length === 0 || !html.includes(closing)) return html;
+  return html.replace(closing, `${fresh.join('')}${closing}`);
 }
 
 if (require.main === module) {
@@ -73,11 +75,13 @@ if (require.main === module) {
   const file = path.join(webDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   const chunk = contentChunk(webDir);
-  const hints = [
-    ...headHints(resolveBuildSettings(process.env)),
-    ...(chunk === null ? [] : openedPageHints(chunk)),
-  ];
-  fs.writeFileSync(file, addToHead(html, hints));
+  const settings = resolveBuildSettings(process.env);
+  const hints = [...headHints(settings), ...(chunk === null ? [] : openedPageHints(chunk))];
+  // After the app's scripts: the browser asks for them first, and the first loads then take
+  // the connections that are left.
+  const early = earlyStartScript(settings);
+  const withHints = addBefore(html, '</head>', hints);
+  fs.writeFileSync(file, early === null ? withHints : addBefore(withHints, '</body>', [early]));
 }
 
-module.exports = { addToHead, headHints, openedPageHints };
+module.exports = { addBefore, headHints, openedPageHints };

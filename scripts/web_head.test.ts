@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { addToHead, headHints, openedPageHints } from './web_head';
+import { addBefore, headHints, openedPageHints } from './web_head';
 
 const settings = (first: string) => ({ discoveryUrls: [first, 'https://two.example/h.json'] });
 
@@ -24,13 +24,16 @@ describe('headHints', () => {
   );
 });
 
-describe('addToHead', () => {
-  it('puts the tags at the end of the head, and leaves a page without one alone', () => {
-    expect(addToHead('<head><title>t</title></head><body></body>', ['<a>', '<b>'])).toBe(
+describe('addBefore', () => {
+  it('puts the tags at the end of the head or body, and leaves a page without one alone', () => {
+    expect(addBefore('<head><title>t</title></head><body></body>', '</head>', ['<a>', '<b>'])).toBe(
       '<head><title>t</title><a><b></head><body></body>',
     );
-    expect(addToHead('<body></body>', ['<a>'])).toBe('<body></body>');
-    expect(addToHead('<head><a></head>', ['<a>', '<b>'])).toBe('<head><a><b></head>');
+    expect(addBefore('<head></head><body><s></body>', '</body>', ['<a>'])).toBe(
+      '<head></head><body><s><a></body>',
+    );
+    expect(addBefore('<body></body>', '</head>', ['<a>'])).toBe('<body></body>');
+    expect(addBefore('<head><a></head>', '</head>', ['<a>', '<b>'])).toBe('<head><a><b></head>');
   });
 });
 

@@ -4,6 +4,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/api/api_client';
+import { dropEarlyAnswers } from '@/config/early_answers';
 import { HostDiscovery } from '@/config/host_discovery';
 import { APP_TITLE, documentTitle } from '@/navigation/document_title';
 import { linking } from '@/navigation/linking';
@@ -39,8 +40,10 @@ export async function main(): Promise<void> {
   const baseUrl = await HostDiscovery.resolve();
   const api = new ApiClient(baseUrl);
   await api.loadSession();
-  // The opened page's first loads (home's at the shell), sent before anything is drawn.
+  // The opened page's first loads (home's at the shell), sent before anything is drawn. They take
+  // the answers the page's head asked for ahead; a later request asks anew.
   const sent = firstLoads.send(api);
+  dropEarlyAnswers();
   // On the web the first frame waits a moment for them: drawn with them, it is also the page's
   // largest paint, and no second build of the page follows.
   if (FIRST_FRAME_WAIT_MS > 0) {

@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { decodeBody } from '@/utils/charset';
 import { appendFilePart } from '@/api/upload_part';
+import { takeEarlyAnswer } from '@/config/early_answers';
 import { APP_BUILD_NUMBER, APP_PLATFORM, APP_VERSION_NAME } from '@/config/app_info';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/services/secure_storage';
 import { asMap, int, isMap, isTrue, text, type JsonMap } from '@/utils/json';
@@ -116,7 +117,9 @@ export class ApiClient {
     let bytes: Uint8Array;
     let contentType: string | null;
     try {
-      const response = await fetch(url, init);
+      // A page's first loads may already have been sent by the page itself.
+      const early = method === 'GET' ? takeEarlyAnswer(url, this.token) : null;
+      const response = await (early ?? fetch(url, init));
       contentType = response.headers.get('content-type');
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch {

@@ -4,6 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { takeEarlyHostRecord } from '@/config/early_answers';
 import { decodeBody, decodeUtf8Strict } from '@/utils/charset';
 import { openSealed } from '@/config/aes_gcm';
 import { buildSettings } from '@/config/build_settings';
@@ -29,7 +30,8 @@ async function fetchRecord(url: string): Promise<JsonMap> {
     }, FETCH_LIMIT_MS);
   });
   const load = async () => {
-    const response = await fetch(url, { signal: controller.signal });
+    // The page's head may already have asked for the first record.
+    const response = await (takeEarlyHostRecord(url) ?? fetch(url, { signal: controller.signal }));
     if (response.status !== 200) throw new Error(`host record status ${response.status}`);
     const bytes = new Uint8Array(await response.arrayBuffer());
     const record: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));

@@ -1,0 +1,154 @@
+/**
+ * The web page's first requests, sent by a script at the end of index.html while the app's
+ * scripts are still downloading: the first host record, then, once it is opened, the first loads of the
+ * page at the address (home's at the root). The app's own client takes these answers instead of
+ * asking again (`src/config/early_answers.web.ts`); whatever it does not take is never read.
+ *
+ * `earlyStart` is put into the page as its source text, so it uses nothing from outside itself.
+ * The table of addresses follows the app's linking paths and each screen's first loads; a test
+ * holds the two together.
+ */
+
+/**
+ * @typedef {{ discoveryUrl: string, hostKey: string, devHosts: boolean }} EarlySettings
+ * @typedef {{ token: string | null, answer: Promise<Response> }} EarlyAnswer
+ */
+
+/**
+ * The API paths (after /api/v1) the page at `pathname` loads first, or null for a page that
+ * loads nothing ahead.
+ *
+ * @param {string} pathname
+ * @returns {string[] | null}
+ */
+function earlyPaths(pathname) {
+  /** @type {[RegExp, (id: string) => string[]][]} */
+  const table = [
+    [
+      /^\/?$/,
+      () => [
+        '/games?page=1&per_page=12&sort=date&order=desc',
+        '/app/banners',
+        '/app/section-tiles',
+      ],
+    ],
+    [/^\/games\/(\d+)\/?$/, (id) => [`/games/${id}`]],
+    [/^\/images\/(\d+)\/?$/, (id) => [`/images/${id}`]],
+    [/^\/comics\/(\d+)\/?$/, (id) => [`/comics/${id}`, `/comics/${id}/chapters`]],
+    [/^\/novels\/(\d+)\/?$/, (id) => [`/novels/${id}`, `/novels/${id}/chapters`]],
+    [/^\/animes\/(\d+)\/?$/, (id) => [`/animes/${id}`, `/animes/${id}/episodes`]],
+    [/^\/comic-chapter\/(\d+)\/?$/, (id) => [`/comics/chapters/${id}`]],
+    [/^\/novel-chapter\/(\d+)\/?$/, (id) => [`/novels/chapters/${id}`]],
+    [/^\/play\/\d+\/(\d+)\/?$/, (id) => [`/animes/episodes/${id}`]],
+  ];
+  for (const [pattern, paths] of table) {
+    const match = pattern.exec(pathname);
+    if (match === null) continue;
+    // The app reads an id as a number: "007" is 7.
+    const id = match[1] === undefined ? '' : String(Number(match[1]));
+    return Number.isSafeInteger(Number(id)) ? paths(id) : null;
+  }
+  return null;
+}
+
+/**
+ * Runs in the page, after the app's script tags. Fills `window.__kovraEarly` with the host record's answer and, keyed by
+ * URL, the first loads' answers with the token they were sent with.
+ *
+ * @param {EarlySettings} settings
+ * @param {(pathname: string) => string[] | null} pathsFor
+ */
+function earlyStart(settings, pathsFor) {
+  /** @type {{ hostRecord: { url: string, answer: Promise<Response> } | null, answers: Record<string, EarlyAnswer>, closed: boolean }} */
+  const early = { hostRecord: null, answers: {}, closed: false };
+  window.__kovraEarly = early;
+  if (typeof fetch !== 'function' || !window.crypto || !window.crypto.subtle) return;
+  const ignore = () => undefined;
+  const url = settings.discoveryUrl;
+  const record = fetch(url);
+  // An answer nobody takes must not turn into an unhandled rejection.
+  record.catch(ignore);
+  early.hostRecord = { url, answer: record };
+
+  const paths = pathsFor(location.pathname);
+  if (paths === null || paths.length === 0) return;
+  let token = null;
+  try {
+    token = window.localStorage.getItem('auth_token');
+  } catch {
+    return;
+  }
+  const bytes = (/** @type {unknown} */ hex) => {
+    if (typeof hex !== 'string' || !/^([0-9a-fA-F]{2})*$/.test(hex)) throw new Error('not hex');
+    return new Uint8Array((hex.match(/../g) || []).map((pair) => parseInt(pair, 16)));
+  };
+  const base = /^https:\/\/[a-zA-Z0-9.-]+$/;
+  const devBase = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
+  record
+    .then((response) => {
+      if (response.status !== 200) throw new Error('no record');
+      // The app reads the body too.
+      return response.clone().json();
+    })
+    .then(async (/** @type {Record<string, unknown>} */ sealed) => {
+      const iv = bytes(sealed.iv);
+      const data = bytes(sealed.data);
+      const tag = bytes(sealed.tag);
+      if (iv.length !== 12 || tag.length !== 16) throw new Error('bad record');
+      const box = new Uint8Array(data.length + tag.length);
+      box.set(data);
+      box.set(tag, data.length);
+      const key = await crypto.subtle.importKey('raw', bytes(settings.hostKey), 'AES-GCM', false, [
+        'decrypt',
+      ]);
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, box);
+      const host = new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      if (!base.test(host) && !(settings.devHosts && devBase.test(host)))
+        throw new Error('bad host');
+      // The app has started without these: it asks for itself.
+      if (early.closed) return;
+      for (const path of paths) {
+        const address = `${host}/api/v1${path}`;
+        const answer = fetch(
+          address,
+          token === null ? {} : { headers: { Authorization: `Bearer ${token}` } },
+        );
+        answer.catch(ignore);
+        early.answers[address] = { token, answer };
+      }
+    })
+    // Anything amiss leaves the app to ask for itself, as it does without this script.
+    .catch(ignore);
+}
+
+/**
+ * The first host record's address as the page fetches it: "{origin}" (the page's own origin on
+ * the web) becomes a path from the root; null for an address that is neither that nor http(s).
+ *
+ * @param {{ discoveryUrls: string[] }} settings
+ * @returns {string | null}
+ */
+function firstRecordAddress(settings) {
+  const first = settings.discoveryUrls[0] ?? '';
+  const url = first.startsWith('{origin}/') ? first.slice('{origin}'.length) : first;
+  return /^(\/[^/]|https?:\/\/)/.test(url) && !url.includes('{origin}') ? url : null;
+}
+
+/**
+ * The page's script for these settings, or null where the first host record is not an address
+ * the page can fetch (then nothing is asked ahead).
+ *
+ * @param {{ discoveryUrls: string[], hostKey: string, devHosts: boolean }} settings
+ * @returns {string | null}
+ */
+function earlyStartScript(settings) {
+  const url = firstRecordAddress(settings);
+  if (url === null) return null;
+  /** @type {EarlySettings} */
+  const values = { discoveryUrl: url, hostKey: settings.hostKey, devHosts: settings.devHosts };
+  // "<" written as an escape, so no value can close the script element.
+  const json = JSON.stringify(values).replace(/</g, '\\u003c');
+  return `<script>(${earlyStart.toString()})(${json},${earlyPaths.toString()})</script>`;
+}
+
+module.exports = { earlyPaths, earlyStart, earlyStartScript, firstRecordAddress };

@@ -1,0 +1,183 @@
+import { getStateFromPath } from '@react-navigation/native';
+import { ApiClient } from '@/api/api_client';
+import { openingLoads } from '@/screens/screen_loads';
+import { sealHostRecord } from '../../dev-backend/discovery';
+import { earlyPaths, earlyStart } from '../../scripts/early_start';
+
+const { linking } = jest.requireActual<typeof import('@/navigation/linking.web')>(
+  '@/navigation/linking.web',
+);
+
+const BASE = 'https://api.example';
+
+/** The API paths (after /api/v1) the app itself sends first for the page at `address`. */
+async function appFirstPaths(address: string): Promise<string[]> {
+  const sent: string[] = [];
+  const fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    sent.push(String(input).slice(`${BASE}/api/v1`.length));
+    return new Response(JSON.stringify({ code: 0, data: {} }), {
+      headers: { 'content-type': 'application/json' },
+    });
+  });
+  try {
+    const api = new ApiClient(BASE);
+    const state = getStateFromPath(address, linking.config);
+    const route = state?.routes[state.routes.length - 1];
+    if (route === undefined || route.name === 'AppShell') {
+      const { sendHomeAhead } =
+        jest.requireActual<typeof import('@/screens/home_screen')>('@/screens/home_screen');
+      await sendHomeAhead(api);
+    } else {
+      const load = openingLoads[route.name as keyof typeof openingLoads] as
+        ((api: ApiClient, params: unknown) => Promise<unknown>) | undefined;
+      await load?.(api, route.params)?.catch(() => undefined);
+    }
+    return sent;
+  } finally {
+    fetchMock.mockRestore();
+  }
+}
+
+describe('the page asks ahead for what the app loads first', () => {
+  it.each([
+    '/',
+    '/games/12',
+    '/images/40',
+    '/comics/70',
+    '/comics/070',
+    '/novels/135',
+    '/animes/200',
+    '/comic-chapter/70001',
+    '/novel-chapter/135001',
+    '/play/200/200001',
+    '/comics/70/',
+  ])('%s', async (address) => {
+    const early = earlyPaths(address);
+    expect(early).not.toBeNull();
+    expect([...(early ?? [])].sort()).toEqual((await appFirstPaths(address)).sort());
+  });
+
+  it.each(['/vip', '/list/games', '/comics/abc', '/comics/1e3', '/comics/99999999999999999999'])(
+    'asks nothing ahead for %s',
+    (address) => {
+      expect(earlyPaths(address)).toBeNull();
+    },
+  );
+});
+
+describe('earlyStart', () => {
+  const key = Buffer.alloc(32, 7);
+  const settings = { discoveryUrl: '/discovery/1/host.json', hostKey: key.toString('hex') };
+  type Early = {
+    hostRecord: { url: string } | null;
+    answers: Record<string, { token: string | null }>;
+    closed: boolean;
+  };
+  const page = globalThis as unknown as {
+    window: unknown;
+    location: unknown;
+    localStorage: unknown;
+    __kovraEarly?: Early;
+  };
+
+  let sent: string[];
+  let record: () => Response;
+  let token: string | null;
+  let fetchMock: jest.SpyInstance;
+
+  beforeEach(() => {
+    sent = [];
+    token = null;
+    record = () => Response.json(sealHostRecord(key, BASE));
+    page.window = globalThis;
+    page.location = { pathname: '/comics/70' };
+    page.localStorage = { getItem: () => token };
+    fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = String(input);
+      const auth = (init?.headers as Record<string, string> | undefined)?.Authorization;
+      sent.push(auth === undefined ? url : `${url} ${auth}`);
+      if (url === settings.discoveryUrl) return record();
+      throw new TypeError('offline');
+    });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    delete page.__kovraEarly;
+    delete (page as { localStorage?: unknown }).localStorage;
+  });
+
+  const run = async (devHosts = false) => {
+    earlyStart({ ...settings, devHosts }, earlyPaths);
+    // The record's answer, its body and the decryption each settle in turn.
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    return page.__kovraEarly as Early;
+  };
+
+  it("sends the opened page's first loads to the record's host, with the member's token", async () => {
+    token = 'tok';
+    const early = await run();
+    expect(sent).toEqual([
+      settings.discoveryUrl,
+      `${BASE}/api/v1/comics/70 Bearer tok`,
+      `${BASE}/api/v1/comics/70/chapters Bearer tok`,
+    ]);
+    expect(early.hostRecord?.url).toBe(settings.discoveryUrl);
+    expect(Object.keys(early.answers)).toEqual([
+      `${BASE}/api/v1/comics/70`,
+      `${BASE}/api/v1/comics/70/chapters`,
+    ]);
+    expect(early.answers[`${BASE}/api/v1/comics/70`]?.token).toBe('tok');
+  });
+
+  it.each([
+    [
+      'a record whose tag does not match',
+      () => Response.json({ ...sealHostRecord(key, BASE), tag: '00'.repeat(16) }),
+    ],
+    ['a host that is not HTTPS', () => Response.json(sealHostRecord(key, 'http://api.example'))],
+    ['a host with a path', () => Response.json(sealHostRecord(key, `${BASE}/x`))],
+    ['a record that is not JSON', () => new Response('<html>')],
+    ['a failed record', () => new Response('', { status: 503 })],
+  ])('asks nothing more after %s', async (_case, answer) => {
+    record = answer;
+    const early = await run();
+    expect(sent).toEqual([settings.discoveryUrl]);
+    expect(early.answers).toEqual({});
+  });
+
+  it('takes the demo host only in a demo build', async () => {
+    record = () => Response.json(sealHostRecord(key, 'http://127.0.0.1:4000'));
+    expect(Object.keys((await run(true)).answers)).toHaveLength(2);
+    delete page.__kovraEarly;
+    sent = [];
+    expect((await run(false)).answers).toEqual({});
+  });
+
+  it('sends nothing once the app has started without it, and leaves no rejection unhandled', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      earlyStart({ ...settings, devHosts: false }, earlyPaths);
+      (page.__kovraEarly as Early).closed = true;
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(sent).toEqual([settings.discoveryUrl]);
+
+      delete page.__kovraEarly;
+      fetchMock.mockImplementation(async () => {
+        throw new TypeError('offline');
+      });
+      await run();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('asks only for the host record on a page with nothing to load ahead', async () => {
+    page.location = { pathname: '/vip' };
+    await run();
+    expect(sent).toEqual([settings.discoveryUrl]);
+  });
+});
