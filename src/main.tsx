@@ -41,7 +41,7 @@ export async function main(): Promise<void> {
   const api = new ApiClient(baseUrl);
   await api.loadSession();
   // The opened page's first loads (home's at the shell), sent before anything is drawn. They take
-  // the answers the page's head asked for ahead; a later request asks anew.
+  // the answers the page itself asked for ahead; a later request asks anew.
   const sent = firstLoads.send(api);
   dropEarlyAnswers();
   // On the web the first frame waits a moment for them: drawn with them, it is also the page's

@@ -2,7 +2,7 @@ import { getStateFromPath } from '@react-navigation/native';
 import { ApiClient } from '@/api/api_client';
 import { openingLoads } from '@/screens/screen_loads';
 import { sealHostRecord } from '../../dev-backend/discovery';
-import { earlyPaths, earlyStart } from '../../scripts/early_start';
+import { earlyPaths, earlyStart, earlyStartScript } from '../../scripts/early_start';
 
 const { linking } = jest.requireActual<typeof import('@/navigation/linking.web')>(
   '@/navigation/linking.web',
@@ -107,10 +107,14 @@ describe('earlyStart', () => {
     delete (page as { localStorage?: unknown }).localStorage;
   });
 
+  // The record's answer, its body and the decryption each settle in turn.
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
   const run = async (devHosts = false) => {
     earlyStart({ ...settings, devHosts }, earlyPaths);
-    // The record's answer, its body and the decryption each settle in turn.
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     return page.__kovraEarly as Early;
   };
 
@@ -160,7 +164,7 @@ describe('earlyStart', () => {
     try {
       earlyStart({ ...settings, devHosts: false }, earlyPaths);
       (page.__kovraEarly as Early).closed = true;
-      for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
       expect(sent).toEqual([settings.discoveryUrl]);
 
       delete page.__kovraEarly;
@@ -179,5 +183,20 @@ describe('earlyStart', () => {
     page.location = { pathname: '/vip' };
     await run();
     expect(sent).toEqual([settings.discoveryUrl]);
+  });
+});
+
+describe('earlyStartScript', () => {
+  it('writes the settings so that no value can close the script, and none for an odd address', () => {
+    const script = earlyStartScript({
+      discoveryUrls: ['https://cdn.example/h.json?</script><script>alert(1)//'],
+      hostKey: 'ab'.repeat(32),
+      devHosts: false,
+    });
+    expect(script?.match(/<\/script>/g)).toHaveLength(1);
+    expect(script).toContain('\\u003c/script>');
+    expect(
+      earlyStartScript({ discoveryUrls: ['host.json'], hostKey: 'ab'.repeat(32), devHosts: false }),
+    ).toBeNull();
   });
 });

@@ -30,7 +30,7 @@ async function fetchRecord(url: string): Promise<JsonMap> {
     }, FETCH_LIMIT_MS);
   });
   const load = async () => {
-    // The page's head may already have asked for the first record.
+    // The page itself may already have asked for the first record.
     const response = await (takeEarlyHostRecord(url) ?? fetch(url, { signal: controller.signal }));
     if (response.status !== 200) throw new Error(`host record status ${response.status}`);
     const bytes = new Uint8Array(await response.arrayBuffer());
