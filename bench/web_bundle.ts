@@ -23,17 +23,20 @@ function jsFiles(dir: string): string[] {
 
 // gzip at zlib's default level, the measure the size goal is kept in; br as the build's own
 // copy (scripts/precompress.js, top quality), which is what the demo backend sends a browser.
-function sizesOf(files: string[]): Sizes {
-  const total: Sizes = { files: files.length, raw: 0, gzip: 0, br: 0 };
-  for (const file of files) {
-    const bytes = readFileSync(file);
+// A script written into index.html comes as its text.
+function sizesOf(scripts: (string | Buffer)[]): Sizes {
+  const total: Sizes = { files: scripts.length, raw: 0, gzip: 0, br: 0 };
+  for (const script of scripts) {
+    const file = typeof script === 'string' ? script : null;
+    const bytes = file === null ? (script as Buffer) : readFileSync(file);
     total.raw += bytes.length;
     total.gzip += gzipSync(bytes).length;
-    total.br += existsSync(`${file}.br`)
-      ? statSync(`${file}.br`).size
-      : brotliCompressSync(bytes, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-        }).length;
+    total.br +=
+      file !== null && existsSync(`${file}.br`)
+        ? statSync(`${file}.br`).size
+        : brotliCompressSync(bytes, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+          }).length;
   }
   return total;
 }
@@ -42,9 +45,15 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 function line(label: string, s: Sizes): string {
   return (
-    `  ${label.padEnd(34)} ${String(s.files).padStart(3)} files  raw ${kib(s.raw).padStart(11)}` +
+    `  ${label.padEnd(40)} ${String(s.files).padStart(3)} files  raw ${kib(s.raw).padStart(11)}` +
     `  gzip ${kib(s.gzip).padStart(10)}  br ${kib(s.br).padStart(10)}\n`
   );
+}
+
+/** The JavaScript written into index.html: its inline scripts. */
+function scriptsInIndex(): Buffer[] {
+  const html = readFileSync(path.join(WEB, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => Buffer.from(m[1] ?? ''));
 }
 
 /** The scripts index.html names itself, as files under the build. */
@@ -85,8 +94,11 @@ async function main(): Promise<void> {
   process.stdout.write(
     'web bundle (JavaScript of the web build; gzip at the default level, br as the copies the build ships)\n',
   );
-  process.stdout.write(line('initial: scripts in index.html', sizesOf(index)));
-  process.stdout.write(line('initial: fetched by the home screen', sizesOf(first.files)));
+  const inline = scriptsInIndex();
+  process.stdout.write(line('initial: scripts in index.html', sizesOf([...inline, ...index])));
+  process.stdout.write(
+    line('initial: index.html and fetched by home', sizesOf([...inline, ...first.files])),
+  );
   process.stdout.write(line('total: every chunk', sizesOf(all)));
   if (!first.shown) {
     process.stdout.write('warning: the home screen did not show; initial counts what had loaded\n');

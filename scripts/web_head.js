@@ -2,7 +2,8 @@
  * Hints put into the web build's index.html after export: the first host record is fetched while
  * the scripts download, instead of after they have run, and so are the opened page's first loads
  * (scripts/early_start.js); a page opened beyond the shell fetches the screens' chunk with them
- * too. Run by build_web:
+ * too; and the two small chunks that run before the app's script are written into the page.
+ * Run by build_web:
  * `node scripts/web_head.js dist/web`.
  */
 const fs = require('node:fs');
@@ -55,6 +56,35 @@ function contentChunk(webDir) {
   return name === undefined ? null : `/_expo/static/js/web/${name}`;
 }
 
+// The module runtime and the chunk of modules the screens share: both run before the app's
+// script, and each is a few KB.
+const inlinedChunks = [/^__expo-metro-runtime-\w+\.js$/, /^__common-\w+\.js$/];
+// Past this a chunk would outgrow the page's first round trip; it stays a file of its own.
+const INLINE_MAX_BYTES = 32 * 1024;
+
+/**
+ * `html` with the small chunks that run before the app's script written into the page instead of
+ * named by their script tags: fetched apart, each took one of HTTP/1.1's six connections and
+ * round trips of its own beside the app's script. They run in the same order, before the
+ * deferred app script. A chunk that is large, missing or holds text that would end the tag early
+ * keeps its tag.
+ *
+ * @param {string} html
+ * @param {string} webDir
+ */
+function inlineChunks(html, webDir) {
+  return html.replace(/<script src="(\/[\w./-]+\.js)" defer><\/script>/g, (tag, src) => {
+    const name = path.basename(src);
+    if (!inlinedChunks.some((pattern) => pattern.test(name))) return tag;
+    const file = path.join(webDir, src);
+    if (!fs.existsSync(file) || fs.statSync(file).size > INLINE_MAX_BYTES) return tag;
+    // A map comment would point the browser's tools at a path relative to the page.
+    const code = fs.readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S*\s*$/, '\n');
+    if (/<\/script|<!--/i.test(code)) return tag;
+    return `<script>${code}</script>`;
+  });
+}
+
 /**
  * `html` with `tags` just before its first `closing` tag, those it already holds left out; a page
  * without that tag is returned as it was.
@@ -80,8 +110,8 @@ if (require.main === module) {
   // After the app's scripts: the browser asks for them first, and the first loads then take
   // the connections that are left.
   const early = earlyStartScript(settings);
-  const withHints = addBefore(html, '</head>', hints);
+  const withHints = addBefore(inlineChunks(html, webDir), '</head>', hints);
   fs.writeFileSync(file, early === null ? withHints : addBefore(withHints, '</body>', [early]));
 }
 
-module.exports = { addBefore, headHints, openedPageHints };
+module.exports = { addBefore, headHints, inlineChunks, openedPageHints };
