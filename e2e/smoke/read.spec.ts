@@ -128,11 +128,14 @@ test('an episode opened by its address plays or waits paused with its controls; 
   tab,
 }) => {
   await tab.open(`/play/${ANIME}/${ANIME}001`, { testId: 'video-area' });
-  // The browser may refuse to start it unasked: then it stands paused, with its controls.
+  // The browser may refuse to start it unasked: then it stands paused, with its controls. The
+  // page draws the 16:9 area once the player has told it so, which may come a frame after the
+  // video element is ready.
   const shown = await tab.poll(
     () => {
       const el = document.querySelector('video');
-      return el !== null && (el.currentTime > 0 || (el.paused && el.readyState >= 2));
+      const started = el !== null && (el.currentTime > 0 || (el.paused && el.readyState >= 2));
+      return started && document.querySelector('[data-testid="video-starting"]') === null;
     },
     null,
     (ok) => ok,
