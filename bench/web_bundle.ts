@@ -27,13 +27,12 @@ function jsFiles(dir: string): string[] {
 function sizesOf(scripts: (string | Buffer)[]): Sizes {
   const total: Sizes = { files: scripts.length, raw: 0, gzip: 0, br: 0 };
   for (const script of scripts) {
-    const file = typeof script === 'string' ? script : null;
-    const bytes = file === null ? (script as Buffer) : readFileSync(file);
+    const bytes = typeof script === 'string' ? readFileSync(script) : script;
     total.raw += bytes.length;
     total.gzip += gzipSync(bytes).length;
     total.br +=
-      file !== null && existsSync(`${file}.br`)
-        ? statSync(`${file}.br`).size
+      typeof script === 'string' && existsSync(`${script}.br`)
+        ? statSync(`${script}.br`).size
         : brotliCompressSync(bytes, {
             params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
           }).length;
@@ -50,20 +49,21 @@ function line(label: string, s: Sizes): string {
   );
 }
 
-/** The JavaScript written into index.html: its inline scripts. */
-function scriptsInIndex(): Buffer[] {
+/**
+ * The JavaScript of index.html: its inline scripts' text, and the files it names itself (script
+ * tags and preloads) under the build.
+ */
+function scriptsOfIndex(): { inline: Buffer[]; files: string[] } {
   const html = readFileSync(path.join(WEB, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => Buffer.from(m[1] ?? ''));
-}
-
-/** The scripts index.html names itself, as files under the build. */
-function scriptsOfIndex(): string[] {
-  const html = readFileSync(path.join(WEB, 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) =>
+    Buffer.from(m[1] ?? ''),
+  );
   const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? '');
   const preloads = [...html.matchAll(/<link\b[^>]*\bhref="([^"]+\.js)"/g)].map((m) => m[1] ?? '');
-  return [...new Set([...srcs, ...preloads])].map((src) =>
+  const files = [...new Set([...srcs, ...preloads])].map((src) =>
     path.join(WEB, new URL(src, 'http://x').pathname),
   );
+  return { inline, files };
 }
 
 /** The scripts the browser has fetched once the home screen shows and the network is quiet. */
@@ -89,12 +89,11 @@ async function scriptsOfFirstScreen(): Promise<{ files: string[]; shown: boolean
 
 async function main(): Promise<void> {
   const all = jsFiles(path.join(WEB, '_expo'));
-  const index = scriptsOfIndex();
+  const { inline, files: index } = scriptsOfIndex();
   const first = await scriptsOfFirstScreen();
   process.stdout.write(
     'web bundle (JavaScript of the web build; gzip at the default level, br as the copies the build ships)\n',
   );
-  const inline = scriptsInIndex();
   process.stdout.write(line('initial: scripts in index.html', sizesOf([...inline, ...index])));
   process.stdout.write(
     line('initial: index.html and fetched by home', sizesOf([...inline, ...first.files])),
