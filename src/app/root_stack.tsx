@@ -16,7 +16,7 @@ import { useOpenedPageDrawn } from '@/navigation/opening';
 import { routeNames, type RootStackParamList, type RouteName } from '@/navigation/routes';
 
 // One chunk for every screen beyond the home tab (see content_screens).
-const content = () => import('@/screens/content_screens');
+const content = () => import('@/screens/content_screens').then((m) => m.contentScreens);
 
 // The other tabs are built with the shell too, from a chunk of their own: it arrives after the
 // first frame instead of growing the first download.
