@@ -42,6 +42,24 @@ test('the app finds its backend through host discovery and shows the shell', asy
   await expectNoCriticalA11y(page, 'shell');
 });
 
+test("the page shows the app's name while its script downloads, and the app's first frame replaces it", async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  void page.goto('/').catch(() => undefined);
+  const splash = page.locator('#root > .splash');
+  await expect(splash).toHaveText('Kovra社区');
+  await expect(splash).toBeVisible();
+  release();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 30_000 });
+  await expect(splash).toHaveCount(0);
+});
+
 test('a failing first address hands over to the second', async ({ page }) => {
   const asked = watchDiscovery(page);
   await page.route('**/discovery/1/host.json', (route) => route.fulfill({ status: 500 }));
