@@ -30,8 +30,12 @@ function startUi(appState: AppState): void {
   for (const listener of startListeners) listener();
 }
 
-/** Start-up, strictly in order; each step finishes before the next begins. */
-export async function main(): Promise<void> {
+/**
+ * Start-up, strictly in order; each step finishes before the next begins. `firstFrameWaitMs` is
+ * how long the first frame waits for the opened page's first answers.
+ */
+export async function main(firstFrameWaitMs = FIRST_FRAME_WAIT_MS): Promise<void> {
+  started = null;
   // React Native binds to the platform before this module runs.
   initVideoEngine();
   setStatusBarStyle('dark');
@@ -46,11 +50,11 @@ export async function main(): Promise<void> {
   dropEarlyAnswers();
   // On the web the first frame waits a moment for them: drawn with them, it is also the page's
   // largest paint, and no second build of the page follows.
-  if (FIRST_FRAME_WAIT_MS > 0) {
+  if (firstFrameWaitMs > 0) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
       sent,
-      new Promise((resolve) => (timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS))),
+      new Promise((resolve) => (timer = setTimeout(resolve, firstFrameWaitMs))),
     ]);
     clearTimeout(timer);
   }

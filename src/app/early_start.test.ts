@@ -1,5 +1,6 @@
-import { getStateFromPath } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { ApiClient } from '@/api/api_client';
+import { routeNames, routeParamKinds, type RouteName } from '@/navigation/routes';
 import { openingLoads } from '@/screens/screen_loads';
 import { sealHostRecord } from '../../dev-backend/discovery';
 import { earlyPaths, earlyStart, earlyStartScript } from '../../scripts/early_start';
@@ -9,6 +10,9 @@ const { linking } = jest.requireActual<typeof import('@/navigation/linking.web')
 );
 
 const BASE = 'https://api.example';
+
+type AnyParts = Record<string, (api: ApiClient, params: unknown) => Promise<unknown>>;
+const loadsOf = (name: string) => (openingLoads as Partial<Record<string, AnyParts>>)[name];
 
 /** The API paths (after /api/v1) the app itself sends first for the page at `address`. */
 async function appFirstPaths(address: string): Promise<string[]> {
@@ -22,42 +26,55 @@ async function appFirstPaths(address: string): Promise<string[]> {
   try {
     const api = new ApiClient(BASE);
     const state = getStateFromPath(address, linking.config);
-    const route = state?.routes[state.routes.length - 1];
-    if (route === undefined || route.name === 'AppShell') {
-      const { sendHomeAhead } =
-        jest.requireActual<typeof import('@/screens/home_screen')>('@/screens/home_screen');
-      await sendHomeAhead(api);
-    } else {
-      const load = openingLoads[route.name as keyof typeof openingLoads] as
-        ((api: ApiClient, params: unknown) => Promise<unknown>) | undefined;
-      await load?.(api, route.params)?.catch(() => undefined);
-    }
+    const route = state?.routes[state.routes.length - 1] ?? { name: 'AppShell' };
+    const parts = Object.values(loadsOf(route.name) ?? {});
+    await Promise.all(parts.map((load) => load(api, route.params).catch(() => undefined)));
     return sent;
   } finally {
     fetchMock.mockRestore();
   }
 }
 
+/** Sample parameters of every kind a route takes (ids that are numbers, texts that are words). */
+function sampleParams(name: RouteName): Record<string, unknown> | undefined {
+  const kinds: Record<string, string> = routeParamKinds[name];
+  const entries = Object.entries(kinds)
+    .filter(([, kind]) => kind !== 'rid')
+    .map(([key, kind], i) => [key, kind === 'text' ? 'games' : kind === 'texts' ? [] : 70 + i]);
+  return entries.length === 0 ? undefined : Object.fromEntries(entries);
+}
+
+/** The address of route `name` with sample parameters, as the web's linking writes it. */
+function addressOf(name: RouteName): string {
+  const params = sampleParams(name);
+  return name === 'AppShell'
+    ? '/'
+    : getPathFromState({ routes: [{ name, params }] } as never, linking.config);
+}
+
 describe('the page asks ahead for what the app loads first', () => {
-  it.each([
-    '/',
-    '/games/12',
-    '/images/40',
-    '/comics/70',
-    '/comics/070',
-    '/novels/135',
-    '/animes/200',
-    '/comic-chapter/70001',
-    '/novel-chapter/135001',
-    '/play/200/200001',
-    '/comics/70/',
-  ])('%s', async (address) => {
-    const early = earlyPaths(address);
+  // Every route: one with first loads has the same addresses asked by the page, one without none.
+  it.each(routeNames)('%s', async (name) => {
+    const address = addressOf(name);
+    const early = earlyPaths(address.split('?')[0] ?? address);
+    if (loadsOf(name) === undefined) {
+      expect(early).toBeNull();
+      return;
+    }
     expect(early).not.toBeNull();
     expect([...(early ?? [])].sort()).toEqual((await appFirstPaths(address)).sort());
   });
 
-  it.each(['/vip', '/list/games', '/comics/abc', '/comics/1e3', '/comics/99999999999999999999'])(
+  it.each(['/comics/070', '/comics/70/', '/play/200/200001/'])(
+    '%s is read as the app reads it',
+    async (address) => {
+      expect([...(earlyPaths(address) ?? [])].sort()).toEqual(
+        (await appFirstPaths(address)).sort(),
+      );
+    },
+  );
+
+  it.each(['/list/games', '/comics/abc', '/comics/1e3', '/comics/99999999999999999999'])(
     'asks nothing ahead for %s',
     (address) => {
       expect(earlyPaths(address)).toBeNull();

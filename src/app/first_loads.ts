@@ -1,27 +1,36 @@
 import type { ApiClient } from '@/api/api_client';
-import { setOpening } from '@/navigation/opening';
-import { sendHomeAhead } from '@/screens/home_screen';
+import { setOpening, type Aheads, type OpenedRoute } from '@/navigation/opening';
 import { openingLoads } from '@/screens/screen_loads';
 import { startAhead } from '@/utils/use_load';
 import { openedRoute } from './opened_route';
 import { preloadScreen } from './root_stack';
 
+type AnyParts = Record<string, (api: ApiClient, params: unknown) => Promise<unknown>>;
+
+const SHELL: OpenedRoute = { name: 'AppShell', params: undefined };
+
 /**
- * The first work of the page the app opens at, started with the app: its screen's code at once,
- * then, once the client exists, its first load, or home's when it opens at the shell. `send`
- * settles when the loads and the code are in (or have failed).
+ * The first work of the page the app opens at (the shell unless the web's address names another
+ * screen), started with the app: its screen's code at once, then, once the client exists, its
+ * first loads from `openingLoads`. `send` settles when the loads and the code are in (or have
+ * failed).
  */
 export function startFirstLoads(): { send: (api: ApiClient) => Promise<unknown> } {
-  const opened = openedRoute();
-  if (opened === null) return { send: sendHomeAhead };
-  const code = preloadScreen(opened.name).catch(() => undefined);
+  const opened = openedRoute() ?? SHELL;
+  const code = opened.name === 'AppShell' ? null : preloadScreen(opened.name).catch(() => null);
   return {
     send: (api) => {
-      const load = openingLoads[opened.name] as
-        ((api: ApiClient, params: unknown) => Promise<unknown>) | undefined;
-      const ahead = load ? startAhead(() => load(api, opened.params)) : null;
-      setOpening(opened, ahead);
-      return Promise.allSettled([ahead?.answer, code]);
+      const parts = (openingLoads as Partial<Record<string, AnyParts>>)[opened.name];
+      const aheads: Aheads | null = parts
+        ? Object.fromEntries(
+            Object.entries(parts).map(([part, load]) => [
+              part,
+              startAhead(() => load(api, opened.params)),
+            ]),
+          )
+        : null;
+      setOpening(opened, api, aheads);
+      return Promise.allSettled([...Object.values(aheads ?? {}).map((a) => a.answer), code]);
     },
   };
 }

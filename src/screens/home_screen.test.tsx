@@ -3,9 +3,10 @@ import { http, type JsonBodyType } from 'msw';
 import { RefreshControl } from 'react-native';
 import { apiUrl, fail, ok, onGet, recordRequests, type Received } from '../../test/api';
 import { server } from '../../test/msw_server';
-import { currentRoute, makeAppState, renderInApp } from '../../test/render';
+import { currentRoute, makeAppState, renderInApp, renderScreen } from '../../test/render';
+import { startFirstLoads } from '@/app/first_loads';
 import { Image } from 'expo-image';
-import { HomeScreen, sendHomeAhead } from './home_screen';
+import { HomeScreen } from './home_screen';
 import { held, settle, answerOpenedScreens } from '../../test/held';
 
 type Page = { items: JsonBodyType[] };
@@ -74,15 +75,17 @@ describe('HomeScreen loading', () => {
     answerLists();
     onGet('/app/banners', [7, { image_url: 'https://img.test/first.png' }, { image_url: 'x' }]);
     const appState = makeAppState();
-    sendHomeAhead(appState.api);
+    void startFirstLoads().send(appState.api);
     // The first banner's picture is fetched as soon as the answer names it.
     await waitFor(() =>
       expect(prefetch).toHaveBeenCalledWith(['https://img.test/first.png'], 'disk'),
     );
-    renderInApp(<HomeScreen />, { appState });
+    renderScreen('AppShell', undefined, { appState });
     await screen.findByText('游戏一');
     await screen.findByTestId('banner-carousel');
-    expect(sent.map((r) => r.path).sort()).toEqual([
+    // The shell's other tabs load their own; home's three are asked once each.
+    const home = sent.map((r) => r.path).filter((p) => !p.startsWith('/api/v1/payments/'));
+    expect(home.sort()).toEqual([
       '/api/v1/app/banners',
       '/api/v1/app/section-tiles',
       '/api/v1/games',
@@ -94,9 +97,9 @@ describe('HomeScreen loading', () => {
     const sent = recordRequests();
     answerLists();
     const appState = makeAppState();
-    await sendHomeAhead(appState.api);
+    await startFirstLoads().send(appState.api);
     await appState.api.saveSession('tok-new', { id: 9, username: 'other' });
-    renderInApp(<HomeScreen />, { appState });
+    renderScreen('AppShell', undefined, { appState });
     await screen.findByText('游戏一');
     expect(sent.filter((r) => r.path === '/api/v1/games')).toHaveLength(2);
     expect(sent.at(-1)?.headers.get('authorization')).toBe('Bearer tok-new');

@@ -2,14 +2,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/app_text';
-import { ApiException, BAD_FORMAT, type ApiClient } from '@/api/api_client';
 import { contentTypes } from '@/config/content_types';
 import { push, useAppNavigation } from '@/navigation/navigation';
 import { useOpenDetail } from '@/screens/detail_router';
+import {
+  HOME_FIRST_TYPE,
+  loadBanners,
+  loadHomeContent,
+  loadTiles,
+  useFirstLoads,
+  type HomeContent,
+} from '@/screens/screen_loads';
 import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor, type, gradients } from '@/theme';
-import { isMap, mapList, textOrNull, type JsonMap } from '@/utils/json';
-import { startAhead, useLoad, usePullToRefresh, type Ahead } from '@/utils/use_load';
+import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { usePainted } from '@/utils/use_painted';
 import { AppIcon } from '@/widgets/app_icon';
 import { BannerCarousel } from '@/widgets/banner_carousel';
@@ -18,7 +24,6 @@ import { ContentItemView } from '@/widgets/content_item_view';
 import { Divider } from '@/widgets/divider';
 import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
 import { NetworkImage } from '@/widgets/network_image';
-import { prefetchPictures } from '@/widgets/prefetch_pictures';
 import { ChoicePill } from '@/widgets/pills';
 import { Screen } from '@/widgets/screen';
 import { TileGrid } from '@/widgets/tile_grid';
@@ -54,9 +59,6 @@ export const homeTiles: readonly HomeTileInfo[] = [
   },
 ];
 
-const HOME_PAGE = { page: 1, per_page: 12, sort: 'date', order: 'desc' } as const;
-/** The content type selected when home opens. */
-const FIRST_TYPE = 'games';
 const TILES_PER_ROW = 3;
 const GRID_COLUMNS = 2;
 
@@ -71,77 +73,6 @@ function withAlpha(color: string, alpha: number): string {
   return `${color}${byte}`;
 }
 
-/** Tile key to picture URL (a later record wins); null when a record lacks either text. */
-function tileImagesOf(records: readonly unknown[]): Map<string, string> | null {
-  const images = new Map<string, string>();
-  for (const record of records) {
-    const key = isMap(record) ? textOrNull(record, 'tile_key') : null;
-    const url = isMap(record) ? textOrNull(record, 'image_url') : null;
-    if (key === null || url === null) return null;
-    images.set(key, url);
-  }
-  return images;
-}
-
-/** The loaded items together with the type they were loaded for. */
-type Content = { type: string; items: JsonMap[] };
-
-function loadContent(api: ApiClient, type: string): Promise<Content> {
-  return api.list(type, HOME_PAGE).then((page) => ({ type, items: mapList(page, 'items') }));
-}
-
-function loadBanners(api: ApiClient): Promise<JsonMap[]> {
-  return api.banners().then((result) => result.filter(isMap));
-}
-
-async function loadTiles(api: ApiClient): Promise<Map<string, string>> {
-  const images = tileImagesOf(await api.sectionTiles());
-  if (images === null) throw new ApiException(BAD_FORMAT);
-  return images;
-}
-
-type HomeAhead = {
-  /** The session they were sent for: a change of member makes them someone else's. */
-  token: string | null;
-  content: Ahead<Content>;
-  banners: Ahead<JsonMap[]>;
-  tiles: Ahead<Map<string, string>>;
-};
-
-// Home's first loads sent with the start, for the first home drawn with this client.
-const sentAhead = new WeakMap<ApiClient, HomeAhead>();
-
-/**
- * Sends home's three first loads with the app's start, so they are on their way (or in) while
- * the first frame is built; the first home drawn takes them. Settles once all three have.
- */
-export function sendHomeAhead(api: ApiClient): Promise<void> {
-  const ahead: HomeAhead = {
-    token: api.token,
-    content: startAhead(() => loadContent(api, FIRST_TYPE)),
-    banners: startAhead(() =>
-      loadBanners(api).then((list) => {
-        // The first banner is the largest picture of the first paint: fetched once it is named.
-        const first = textOrNull(list[0] ?? null, 'image_url');
-        if (first !== null) prefetchPictures([first], 'high');
-        return list;
-      }),
-    ),
-    tiles: startAhead(() => loadTiles(api)),
-  };
-  sentAhead.set(api, ahead);
-  return Promise.allSettled([ahead.content.answer, ahead.banners.answer, ahead.tiles.answer]).then(
-    () => undefined,
-  );
-}
-
-/** What was sent ahead for `api` in its current session, once: a later home asks anew. */
-function takeHomeAhead(api: ApiClient): HomeAhead | null {
-  const ahead = sentAhead.get(api) ?? null;
-  sentAhead.delete(api);
-  return ahead !== null && ahead.token === api.token ? ahead : null;
-}
-
 /**
  * The first tab: banners, section tiles, the content-type pills and the newest twelve items of
  * the selected type, all in one scrolling page.
@@ -149,12 +80,15 @@ function takeHomeAhead(api: ApiClient): HomeAhead | null {
 export function HomeScreen() {
   const api = useApi();
   const navigation = useAppNavigation();
-  const [type, setType] = useState<string>(FIRST_TYPE);
+  const [type, setType] = useState<string>(HOME_FIRST_TYPE);
   const [logoFailed, setLogoFailed] = useState(false);
-  const [ahead] = useState(() => takeHomeAhead(api));
+  // Sent with the app's start when it opened at the shell.
+  const ahead = useFirstLoads(api, 'AppShell');
 
   // An answer for a type that is no longer selected is dropped.
-  const content = useLoad(() => loadContent(api, type), [api, type], { ahead: ahead?.content });
+  const content = useLoad(() => loadHomeContent(api, type), [api, type], {
+    ahead: ahead?.content,
+  });
   // Background loads: a failure keeps what was shown.
   const banners = useLoad(() => loadBanners(api), [api], {
     silent: true,
@@ -311,7 +245,7 @@ function SectionTile({
 }
 
 /** The loaded items: a picture grid for image sets, row cards with dividers otherwise. */
-function ContentArea({ content: { type, items } }: { content: Content }) {
+function ContentArea({ content: { type, items } }: { content: HomeContent }) {
   const openItem = useOpenDetail(type);
   const grid = type === 'images';
   // On the web the rows are drawn once the banner and the tiles above them have been painted, so

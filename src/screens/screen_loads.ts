@@ -1,11 +1,14 @@
-import type { ApiClient } from '@/api/api_client';
+import { ApiException, BAD_FORMAT, type ApiClient } from '@/api/api_client';
+import { useOpeningLoad } from '@/navigation/opening';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
-import { isMap, textEntries, type JsonMap } from '@/utils/json';
+import { isMap, isTrue, mapList, textEntries, textOrNull, type JsonMap } from '@/utils/json';
+import type { Ahead } from '@/utils/use_load';
 import { prefetchPictures } from '@/widgets/prefetch_pictures';
 
 /**
- * The first loads of the screens a member can open by their address. They stand apart from the
- * screens' own chunk, so the web's start can send them with the page (see `openingLoads`).
+ * The first loads of the screens a member can open by their address, home's among them. They
+ * stand apart from the screens' own chunk, so the web's start can send them with the page (see
+ * `openingLoads`); each screen calls the same function for its own load.
  */
 
 /** An item read chapter by chapter, and its chapters or episodes: both or neither. */
@@ -34,7 +37,7 @@ export function chapterPages(chapter: JsonMap): string[] {
 /**
  * One chapter. A comic's first pages are asked for at once, the first at high priority: the
  * first page is the reader's largest paint, and waiting for the strip to name it costs a frame
- * and a layout.
+ * and a layout. A locked chapter's pages are not the member's to see, so none is asked for.
  */
 export async function loadChapter(
   api: ApiClient,
@@ -42,7 +45,7 @@ export async function loadChapter(
   chapterId: number,
 ): Promise<JsonMap> {
   const chapter = await api.chapter(type, chapterId);
-  if (type === 'comics') {
+  if (type === 'comics' && isTrue(chapter, 'is_free')) {
     const [first, ...next] = chapterPages(chapter).slice(0, FIRST_PAGES);
     if (first !== undefined) prefetchPictures([first], 'high');
     prefetchPictures(next);
@@ -50,18 +53,86 @@ export async function loadChapter(
   return chapter;
 }
 
-type OpeningLoads = {
-  [N in RouteName]?: (api: ApiClient, params: RootStackParamList[N]) => Promise<unknown>;
+const HOME_PAGE = { page: 1, per_page: 12, sort: 'date', order: 'desc' } as const;
+/** The content type selected when home opens. */
+export const HOME_FIRST_TYPE = 'games';
+
+/** Home's items together with the type they were loaded for. */
+export type HomeContent = { type: string; items: JsonMap[] };
+
+export function loadHomeContent(api: ApiClient, type: string): Promise<HomeContent> {
+  return api.list(type, HOME_PAGE).then((page) => ({ type, items: mapList(page, 'items') }));
+}
+
+/** The banners; the first one's picture, the largest of home's first paint, is fetched at once. */
+export function loadBanners(api: ApiClient): Promise<JsonMap[]> {
+  return api.banners().then((result) => {
+    const list = result.filter(isMap);
+    const first = textOrNull(list[0] ?? null, 'image_url');
+    if (first !== null) prefetchPictures([first], 'high');
+    return list;
+  });
+}
+
+/** Tile key to picture URL (a later record wins); null when a record lacks either text. */
+function tileImagesOf(records: readonly unknown[]): Map<string, string> | null {
+  const images = new Map<string, string>();
+  for (const record of records) {
+    const key = isMap(record) ? textOrNull(record, 'tile_key') : null;
+    const url = isMap(record) ? textOrNull(record, 'image_url') : null;
+    if (key === null || url === null) return null;
+    images.set(key, url);
+  }
+  return images;
+}
+
+export async function loadTiles(api: ApiClient): Promise<Map<string, string>> {
+  const images = tileImagesOf(await api.sectionTiles());
+  if (images === null) throw new ApiException(BAD_FORMAT);
+  return images;
+}
+
+type Parts<P> = Record<string, (api: ApiClient, params: P) => Promise<unknown>>;
+type OpeningLoadsShape = { [N in RouteName]?: Parts<RootStackParamList[N]> };
+
+/**
+ * What each screen loads first, by route and part: sent with the start when the app opens at it
+ * (the shell: home's three), and called by the screen itself for its own load. The page script's
+ * table of addresses (scripts/early_start.js) is checked against every entry.
+ */
+export const openingLoads = {
+  AppShell: {
+    content: (api) => loadHomeContent(api, HOME_FIRST_TYPE),
+    banners: (api) => loadBanners(api),
+    tiles: (api) => loadTiles(api),
+  },
+  GameDetailScreen: { main: (api, { id }) => api.detail('games', id) },
+  ImageDetailScreen: { main: (api, { id }) => api.detail('images', id) },
+  ComicDetailScreen: { main: (api, { id }) => loadChaptered(api, 'comics', id) },
+  NovelDetailScreen: { main: (api, { id }) => loadChaptered(api, 'novels', id) },
+  AnimeDetailScreen: { main: (api, { id }) => loadChaptered(api, 'animes', id) },
+  ComicReaderScreen: { main: (api, { chapterId }) => loadChapter(api, 'comics', chapterId) },
+  NovelReaderScreen: { main: (api, { chapterId }) => loadChapter(api, 'novels', chapterId) },
+  AnimePlayerScreen: { main: (api, { episodeId }) => api.episode(episodeId) },
+} satisfies OpeningLoadsShape;
+
+export type OpenedWithLoad = keyof typeof openingLoads;
+
+type AnswersOf<N extends OpenedWithLoad> = {
+  [K in keyof (typeof openingLoads)[N]]: (typeof openingLoads)[N][K] extends (
+    ...args: never[]
+  ) => Promise<infer T>
+    ? T
+    : never;
 };
 
-/** What each screen loads first, by route: sent with the start when the app opens at it. */
-export const openingLoads: OpeningLoads = {
-  GameDetailScreen: (api, { id }) => api.detail('games', id),
-  ImageDetailScreen: (api, { id }) => api.detail('images', id),
-  ComicDetailScreen: (api, { id }) => loadChaptered(api, 'comics', id),
-  NovelDetailScreen: (api, { id }) => loadChaptered(api, 'novels', id),
-  AnimeDetailScreen: (api, { id }) => loadChaptered(api, 'animes', id),
-  ComicReaderScreen: (api, { chapterId }) => loadChapter(api, 'comics', chapterId),
-  NovelReaderScreen: (api, { chapterId }) => loadChapter(api, 'novels', chapterId),
-  AnimePlayerScreen: (api, { episodeId }) => api.episode(episodeId),
-};
+/**
+ * The first loads the start sent ahead for this screen (route `_name`, by part), taken once by
+ * its first mount; null when it was not opened with them. Pass each part to `useLoad`.
+ */
+export function useFirstLoads<N extends OpenedWithLoad>(
+  api: ApiClient,
+  _name: N,
+): { [K in keyof AnswersOf<N>]?: Ahead<AnswersOf<N>[K]> } | null {
+  return useOpeningLoad<AnswersOf<N>>(api);
+}

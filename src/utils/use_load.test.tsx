@@ -105,6 +105,25 @@ describe('useLoad', () => {
       expect(asked).not.toHaveBeenCalled();
     });
 
+    it('takes an answer that lands after its first render and before its first run', async () => {
+      const asked = jest.fn(() => Promise.resolve('自己问的'));
+      const ahead: Ahead<string> = { answer: Promise.resolve('先到的'), result: null };
+      // Drawn after the harness in the same commit: the answer lands between the harness's
+      // render, which saw none, and its effects.
+      function Lands() {
+        ahead.result = { data: '先到的' };
+        return null;
+      }
+      render(
+        <>
+          <Harness answers={{ a: asked }} ahead={ahead} />
+          <Lands />
+        </>,
+      );
+      expect(await screen.findByText('内容：先到的')).toBeTruthy();
+      expect(asked).not.toHaveBeenCalled();
+    });
+
     it('is taken by the first load only: a change of what is shown asks anew', async () => {
       const ahead = startAhead(() => Promise.resolve('先到的'));
       await act(() => ahead.answer);

@@ -62,13 +62,16 @@ export function useLoad<T>(
   deps: DependencyList,
   options: LoadOptions & { ahead?: Ahead<T> | null } = {},
 ): Load<T> {
-  // `ahead` serves the first load only: read at mount, taken by the first run.
-  const [state, setState] = useState<LoadState<T>>(() => {
-    const first = options.ahead?.result;
-    return first ? { status: 'ready', data: first.data } : { status: 'loading' };
-  });
-  const [data, setData] = useState<T | undefined>(() => options.ahead?.result?.data);
+  // `ahead` serves the first load only: read at mount, taken by the first run. Whether the view
+  // opened with its answer drawn is decided once, here: the answer may land between this render
+  // and the first run, which must then still apply it.
+  const [opened] = useState(() => options.ahead?.result ?? null);
+  const [state, setState] = useState<LoadState<T>>(() =>
+    opened ? { status: 'ready', data: opened.data } : { status: 'loading' },
+  );
+  const [data, setData] = useState<T | undefined>(() => opened?.data);
   const aheadRef = useRef(options.ahead ?? null);
+  const firstRun = useRef(true);
   const { begin, isLatest } = useLatestRequest();
   const fnRef = useRef(fn);
   useLayoutEffect(() => {
@@ -101,7 +104,9 @@ export function useLoad<T>(
 
   useEffect(() => {
     // An answer already drawn at opening is the first load.
-    if (aheadRef.current?.result) {
+    const first = firstRun.current;
+    firstRun.current = false;
+    if (first && opened !== null) {
       aheadRef.current = null;
       return;
     }

@@ -9,6 +9,7 @@ export function priceTerms(price: number): string {
 
 export const animeKind: ChapteredKind = {
   type: 'animes',
+  route: 'AnimeDetailScreen',
   tagKey: 'categories',
   cover: 'landscape',
   facts: (item) => `共 ${shown(item, 'total_episodes')} 集 · ${priceTerms(num(item, 'price'))}`,

@@ -8,8 +8,7 @@ import { palette, type IconDescriptor, type } from '@/theme';
 import { int, intOrNull, isMap, isTrue, list, text, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { usePainted } from '@/utils/use_painted';
-import { useOpeningLoad } from '@/navigation/opening';
-import { loadChaptered, type ChapteredLoaded } from '@/screens/screen_loads';
+import { openingLoads, useFirstLoads, type ChapteredLoaded } from '@/screens/screen_loads';
 import { ActionBar } from '@/widgets/action_bar';
 import { AppIcon } from '@/widgets/app_icon';
 import { CommentsSection } from '@/widgets/comments_section';
@@ -24,6 +23,8 @@ import { useRecordVisit } from './use_record_visit';
 /** What differs between the comic, novel and anime pages. */
 export type ChapteredKind = {
   type: 'comics' | 'novels' | 'animes';
+  /** The page's route, whose first load it is. */
+  route: 'ComicDetailScreen' | 'NovelDetailScreen' | 'AnimeDetailScreen';
   /** The item's key holding its tag maps. */
   tagKey: string;
   /** Portrait for books, landscape for video. */
@@ -54,10 +55,10 @@ export const shown = (m: JsonMap, key: string): string => valueText(m[key]);
  */
 export function ChapteredDetail({ kind, id }: { kind: ChapteredKind; id: number }) {
   const api = useApi();
-  const { type } = kind;
+  const { type, route } = kind;
   // Both halves or neither: one failure shows the failure view alone.
-  const { state } = useLoad(() => loadChaptered(api, type, id), [api, type, id], {
-    ahead: useOpeningLoad<Loaded>(),
+  const { state } = useLoad(() => openingLoads[route].main(api, { id }), [api, route, id], {
+    ahead: useFirstLoads(api, route)?.main,
   });
 
   useRecordVisit(type, id, state);

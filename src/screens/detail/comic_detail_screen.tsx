@@ -3,6 +3,7 @@ import { ChapteredDetail, shown, type ChapteredKind } from './chaptered_detail';
 
 export const comicKind: ChapteredKind = {
   type: 'comics',
+  route: 'ComicDetailScreen',
   cover: 'portrait',
   listHeading: '章节列表',
   tagKey: 'themes',

@@ -19,7 +19,7 @@ import {
   type JsonMap,
 } from '@/utils/json';
 import { roundHalfAwayFromZero } from '@/utils/number_format';
-import { useOpeningLoad } from '@/navigation/opening';
+import { openingLoads, useFirstLoads } from '@/screens/screen_loads';
 import { useLoad } from '@/utils/use_load';
 import { ActionBar } from '@/widgets/action_bar';
 import { BusyButton, OutlinedButton } from '@/widgets/buttons';
@@ -79,8 +79,9 @@ export function GameDetailScreen({ route }: ScreenProps<'GameDetailScreen'>) {
   const { id } = route.params;
   const appState = useAppState();
   const api = appState.api;
-  const load = useLoad(() => api.detail('games', id), [api, id], {
-    ahead: useOpeningLoad<JsonMap>(),
+  const first = openingLoads.GameDetailScreen.main;
+  const load = useLoad(() => first(api, { id }), [api, id], {
+    ahead: useFirstLoads(api, 'GameDetailScreen')?.main,
   });
   const buying = usePurchase();
 

@@ -7,7 +7,7 @@ import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type, spacing } from '@/theme';
 import { int, intOrNull, mapList, text, textEntries, valueText, type JsonMap } from '@/utils/json';
-import { useOpeningLoad } from '@/navigation/opening';
+import { openingLoads, useFirstLoads } from '@/screens/screen_loads';
 import { useLoad } from '@/utils/use_load';
 import { ActionBar } from '@/widgets/action_bar';
 import { BusyButton } from '@/widgets/buttons';
@@ -41,8 +41,9 @@ export function imageFacts(set: JsonMap): string {
 export function ImageDetailScreen({ route }: ScreenProps<'ImageDetailScreen'>) {
   const { id } = route.params;
   const api = useApi();
-  const { state } = useLoad(() => api.detail('images', id), [api, id], {
-    ahead: useOpeningLoad<JsonMap>(),
+  const load = openingLoads.ImageDetailScreen.main;
+  const { state } = useLoad(() => load(api, { id }), [api, id], {
+    ahead: useFirstLoads(api, 'ImageDetailScreen')?.main,
   });
 
   useRecordVisit('images', id, state);

@@ -5,6 +5,7 @@ import { ChapteredDetail, shown, type ChapteredKind } from './chaptered_detail';
 
 export const novelKind: ChapteredKind = {
   type: 'novels',
+  route: 'NovelDetailScreen',
   cover: 'portrait',
   listHeading: '章节列表',
   tagKey: 'categories',

@@ -8,7 +8,7 @@ import { openExternal } from '@/services/url_launcher';
 import { useAppState } from '@/state/app_state';
 import { palette, type IconDescriptor, type } from '@/theme';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
-import { useOpeningLoad } from '@/navigation/opening';
+import { openingLoads, useFirstLoads } from '@/screens/screen_loads';
 import { useLoad } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton, OutlinedButton } from '@/widgets/buttons';
@@ -31,9 +31,11 @@ export function AnimePlayerScreen({ route }: ScreenProps<'AnimePlayerScreen'>) {
   const appState = useAppState();
   const { api } = appState;
   const idRef = useRef(episodeId);
-  const { state, reload } = useLoad(() => api.episode(idRef.current), [api], {
-    ahead: useOpeningLoad<JsonMap>(),
-  });
+  const { state, reload } = useLoad(
+    () => openingLoads.AnimePlayerScreen.main(api, { animeId, episodeId: idRef.current }),
+    [api],
+    { ahead: useFirstLoads(api, 'AnimePlayerScreen')?.main },
+  );
   const { video, start, stop } = useVideoStartup();
   const close = useCloseOnce();
 

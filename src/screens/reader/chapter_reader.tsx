@@ -7,8 +7,7 @@ import { useAppState } from '@/state/app_state';
 import { palette, type } from '@/theme';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
-import { useOpeningLoad } from '@/navigation/opening';
-import { loadChapter } from '@/screens/screen_loads';
+import { openingLoads, useFirstLoads } from '@/screens/screen_loads';
 import { BusyButton } from '@/widgets/buttons';
 import { LoadGate } from '@/widgets/load_gate';
 import { Screen } from '@/widgets/screen';
@@ -25,6 +24,8 @@ export type ReaderBodyProps = {
 /** What sets one reader apart from its twin. */
 export type ReaderKind = {
   type: 'comics' | 'novels';
+  /** The reader's route, whose first load it is. */
+  route: 'ComicReaderScreen' | 'NovelReaderScreen';
   /** "话" or "章": the word in the buttons and the signed-in lock text. */
   unit: string;
   Body: ComponentType<ReaderBodyProps>;
@@ -42,10 +43,11 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
   const navigation = useAppNavigation();
   const { api } = appState;
   const idRef = useRef(chapterId);
+  const { route } = kind;
   const { state, reload } = useLoad(
-    () => loadChapter(api, kind.type, idRef.current),
-    [api, kind.type],
-    { ahead: useOpeningLoad<JsonMap>() },
+    () => openingLoads[route].main(api, { chapterId: idRef.current }),
+    [api, route],
+    { ahead: useFirstLoads(api, route)?.main },
   );
 
   const go = useCallback(

@@ -67,6 +67,7 @@ function ComicStrip({ chapter, free, footer }: ReaderBodyProps) {
 
 const comicKind: ReaderKind = {
   type: 'comics',
+  route: 'ComicReaderScreen',
   unit: '话',
   Body: ComicStrip,
   lockStyle: { paddingVertical: 40 },

@@ -16,6 +16,7 @@ function NovelText({ chapter, free, footer }: ReaderBodyProps) {
 
 const novelKind: ReaderKind = {
   type: 'novels',
+  route: 'NovelReaderScreen',
   unit: '章',
   Body: NovelText,
   lockStyle: { marginVertical: 40 },
