@@ -61,6 +61,7 @@ test.describe('a page opened by its address comes before home', () => {
       hostRecord: null,
       answers: {},
       closed: true,
+      abandoned: false,
     });
   });
 

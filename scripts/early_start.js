@@ -12,6 +12,7 @@
 /**
  * @typedef {{ discoveryUrl: string, hostKey: string, devHosts: boolean }} EarlySettings
  * @typedef {{ token: string | null, answer: Promise<Response> }} EarlyAnswer
+ * @typedef {{ url: string, askedAt: number, limitMs: number, answer: Promise<{ status: number, contentType: string | null, bytes: Uint8Array }> }} EarlyRecord
  */
 
 /**
@@ -52,23 +53,40 @@ function earlyPaths(pathname) {
 }
 
 /**
- * Runs in the page, after the app's script tags. Fills `window.__kovraEarly` with the host record's answer and, keyed by
- * URL, the first loads' answers with the token they were sent with.
+ * Runs in the page, after the app's script tags. Fills `window.__kovraEarly` with the first host
+ * record's answer and, keyed by URL, the first loads' answers with the token they were sent with.
+ *
+ * The record keeps host discovery's rules: its 5 seconds count from this request, a record read
+ * later is given up (and its request ended), and the first loads go out only for a record that
+ * came in time and that the app has not given up on (`abandoned`) or started without (`closed`).
  *
  * @param {EarlySettings} settings
  * @param {(pathname: string) => string[] | null} pathsFor
  */
 function earlyStart(settings, pathsFor) {
-  /** @type {{ hostRecord: { url: string, answer: Promise<Response> } | null, answers: Record<string, EarlyAnswer>, closed: boolean }} */
-  const early = { hostRecord: null, answers: {}, closed: false };
+  /** @type {{ hostRecord: EarlyRecord | null, answers: Record<string, EarlyAnswer>, closed: boolean, abandoned: boolean }} */
+  const early = { hostRecord: null, answers: {}, closed: false, abandoned: false };
   window.__kovraEarly = early;
   if (typeof fetch !== 'function' || !window.crypto || !window.crypto.subtle) return;
+  if (typeof AbortController !== 'function' || typeof performance === 'undefined') return;
   const ignore = () => undefined;
+  // The app's own limit for one discovery address, connection, status and body together.
+  const LIMIT_MS = 5000;
   const url = settings.discoveryUrl;
-  const record = fetch(url);
+  const askedAt = performance.now();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), LIMIT_MS);
+  /** @type {Promise<{ status: number, contentType: string | null, bytes: Uint8Array }>} */
+  const record = fetch(url, { signal: controller.signal })
+    .then(async (response) => {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (performance.now() - askedAt > LIMIT_MS) throw new Error('host record too late');
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    })
+    .finally(() => clearTimeout(timer));
   // An answer nobody takes must not turn into an unhandled rejection.
   record.catch(ignore);
-  early.hostRecord = { url, answer: record };
+  early.hostRecord = { url, askedAt, limitMs: LIMIT_MS, answer: record };
 
   const paths = pathsFor(location.pathname);
   if (paths === null || paths.length === 0) return;
@@ -85,28 +103,26 @@ function earlyStart(settings, pathsFor) {
   const base = /^https:\/\/[a-zA-Z0-9.-]+$/;
   const devBase = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
   record
-    .then((response) => {
-      if (response.status !== 200) throw new Error('no record');
-      // The app reads the body too.
-      return response.clone().json();
-    })
-    .then(async (/** @type {Record<string, unknown>} */ sealed) => {
+    .then(async (answer) => {
+      if (answer.status !== 200) throw new Error('no record');
+      /** @type {Record<string, unknown>} */
+      const sealed = JSON.parse(new TextDecoder('utf-8').decode(answer.bytes));
       const iv = bytes(sealed.iv);
       const data = bytes(sealed.data);
       const tag = bytes(sealed.tag);
-      if (iv.length !== 12 || tag.length !== 16) throw new Error('bad record');
+      const key = bytes(settings.hostKey);
+      if (iv.length !== 12 || tag.length !== 16 || key.length !== 32) throw new Error('bad record');
       const box = new Uint8Array(data.length + tag.length);
       box.set(data);
       box.set(tag, data.length);
-      const key = await crypto.subtle.importKey('raw', bytes(settings.hostKey), 'AES-GCM', false, [
-        'decrypt',
-      ]);
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, box);
+      const cryptoKey = await crypto.subtle.importKey('raw', key, 'AES-GCM', false, ['decrypt']);
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, cryptoKey, box);
       const host = new TextDecoder('utf-8', { fatal: true }).decode(plain);
       if (!base.test(host) && !(settings.devHosts && devBase.test(host)))
         throw new Error('bad host');
-      // The app has started without these: it asks for itself.
-      if (early.closed) return;
+      // The app has started without these, or has given this record up: it asks for itself, and
+      // nothing goes with the member's token to a host it is not using.
+      if (early.closed || early.abandoned) return;
       for (const path of paths) {
         const address = `${host}/api/v1${path}`;
         const answer = fetch(

@@ -89,6 +89,7 @@ describe('earlyStart', () => {
     hostRecord: { url: string } | null;
     answers: Record<string, { token: string | null }>;
     closed: boolean;
+    abandoned: boolean;
   };
   const page = globalThis as unknown as {
     window: unknown;
@@ -194,6 +195,51 @@ describe('earlyStart', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+
+  describe("keeps host discovery's rules for the record", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** The record answers `delay` ms after the page asked; the clock steps past it. */
+    const answersAfter = async (delay: number) => {
+      let signal: AbortSignal | undefined;
+      fetchMock.mockImplementation(async (input, init) => {
+        sent.push(String(input));
+        if (String(input) !== settings.discoveryUrl) throw new TypeError('offline');
+        signal = init?.signal ?? undefined;
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        if (signal?.aborted) throw new DOMException('aborted', 'AbortError');
+        return record();
+      });
+      earlyStart({ ...settings, devHosts: false }, earlyPaths);
+      await jest.advanceTimersByTimeAsync(delay + 100);
+      // The decryption runs off the clock.
+      jest.useRealTimers();
+      await settle();
+      return { early: page.__kovraEarly as Early, aborted: signal?.aborted };
+    };
+
+    it('sends the first loads for a record within 5 seconds of its request', async () => {
+      const { early, aborted } = await answersAfter(4900);
+      expect(aborted).toBe(false);
+      expect(Object.keys(early.answers)).toHaveLength(2);
+    });
+
+    it('gives up a record after 5 seconds, ends its request and acts on nothing', async () => {
+      const { early, aborted } = await answersAfter(6500);
+      expect(aborted).toBe(true);
+      expect(sent).toEqual([settings.discoveryUrl]);
+      expect(early.answers).toEqual({});
+    });
+
+    it('acts on nothing of a record the app has given up', async () => {
+      earlyStart({ ...settings, devHosts: false }, earlyPaths);
+      (page.__kovraEarly as Early).abandoned = true;
+      jest.useRealTimers();
+      await settle();
+      expect(sent).toEqual([settings.discoveryUrl]);
+    });
   });
 
   it('asks only for the host record on a page with nothing to load ahead', async () => {

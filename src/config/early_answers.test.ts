@@ -75,19 +75,64 @@ describe("the page's answers, sent ahead", () => {
     expect(page.__kovraEarly).toMatchObject({ answers: {}, closed: true });
   });
 
-  it('give host discovery the first record, which it still opens and checks', async () => {
-    const sealed = jest
-      .requireActual<typeof import('../../dev-backend/discovery')>('../../dev-backend/discovery')
-      .sealHostRecord(Buffer.from(buildSettings.hostKey, 'hex'), BASE);
-    page.__kovraEarly = {
-      hostRecord: {
-        url: buildSettings.discoveryUrls[0],
-        answer: Promise.resolve(Response.json(sealed)),
-      },
-      answers: {},
+  describe('give host discovery the first record', () => {
+    const sealed = () =>
+      jest
+        .requireActual<typeof import('../../dev-backend/discovery')>('../../dev-backend/discovery')
+        .sealHostRecord(Buffer.from(buildSettings.hostKey, 'hex'), BASE);
+    /** The page's request for the first record, asked `agoMs` before now. */
+    const askedAhead = (answer: Promise<unknown>, agoMs = 0) => {
+      const early = {
+        hostRecord: {
+          url: buildSettings.discoveryUrls[0],
+          askedAt: performance.now() - agoMs,
+          limitMs: 5000,
+          answer,
+        },
+        answers: {},
+        abandoned: false,
+      };
+      page.__kovraEarly = early;
+      return early;
     };
-    await expect(HostDiscovery.resolve()).resolves.toBe(BASE);
-    expect(fetchMock).not.toHaveBeenCalled();
+    const bytesOf = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+
+    it('which it still opens and checks, asking nothing itself', async () => {
+      askedAhead(
+        Promise.resolve({ status: 200, contentType: 'application/json', bytes: bytesOf(sealed()) }),
+      );
+      await expect(HostDiscovery.resolve()).resolves.toBe(BASE);
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a record with a broken tag', { ...sealed(), tag: '00'.repeat(16) }],
+      ['an answer that is not a record', { data: 1 }],
+    ])('and gives up %s, which the page then may not act on', async (_, record) => {
+      const early = askedAhead(
+        Promise.resolve({ status: 200, contentType: null, bytes: bytesOf(record) }),
+      );
+      await HostDiscovery.resolve();
+      expect(early.abandoned).toBe(true);
+      // The second address is asked by the app itself.
+      expect(String(fetchMock.mock.calls[0]?.[0])).toBe(buildSettings.discoveryUrls[1]);
+    });
+
+    it("counts the address's 5 seconds from the page's request", async () => {
+      jest.useFakeTimers();
+      try {
+        // Asked 4.9 s before the app's script ran; it never answers.
+        const early = askedAhead(new Promise(() => undefined), 4900);
+        const resolved = HostDiscovery.resolve();
+        await jest.advanceTimersByTimeAsync(150);
+        expect(early.abandoned).toBe(true);
+        expect(String(fetchMock.mock.calls[0]?.[0])).toBe(buildSettings.discoveryUrls[1]);
+        await jest.advanceTimersByTimeAsync(10_000);
+        await resolved;
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it.each([undefined, null, 'x', { answers: null }])(

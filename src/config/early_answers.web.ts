@@ -1,3 +1,5 @@
+import type { EarlyHostRecord, HostRecordAnswer } from './early_answers';
+
 /**
  * Answers to the requests the page itself sent before the app's scripts ran (see
  * scripts/early_start.js): the first host record and the opened page's first loads. Each is
@@ -6,11 +8,20 @@
 
 type EarlyAnswer = { token: string | null; answer: Promise<Response> };
 
+type EarlyRecordSent = {
+  url: string;
+  askedAt: number;
+  limitMs: number;
+  answer: Promise<HostRecordAnswer>;
+};
+
 type Early = {
-  hostRecord: { url: string; answer: Promise<Response> } | null;
+  hostRecord: EarlyRecordSent | null;
   answers: Record<string, EarlyAnswer | undefined>;
   /** Set once the app has sent its first loads: the page sends nothing after that. */
   closed?: boolean;
+  /** Set when the app gave the page's host record up: the page acts on nothing of it. */
+  abandoned?: boolean;
 };
 
 function isEarly(value: unknown): value is Early {
@@ -32,13 +43,20 @@ function sameAddress(a: string, b: string): boolean {
   }
 }
 
-/** The page's answer for the host record at `url`, once; null when it was not asked ahead. */
-export function takeEarlyHostRecord(url: string): Promise<Response> | null {
+/**
+ * The page's request for the host record at `url`, once; null when it was not asked ahead. Its
+ * time limit counts from when the page asked.
+ */
+export function takeEarlyHostRecord(url: string): EarlyHostRecord | null {
   const sent = early();
   const record = sent?.hostRecord ?? null;
   if (sent === null || record === null || !sameAddress(record.url, url)) return null;
   sent.hostRecord = null;
-  return record.answer;
+  return {
+    answer: record.answer,
+    msLeft: record.limitMs - (performance.now() - record.askedAt),
+    abandon: () => void (sent.abandoned = true),
+  };
 }
 
 /** The page's answer for a GET of `url`, once, if it was sent with the same token. */

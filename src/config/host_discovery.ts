@@ -4,7 +4,11 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { takeEarlyHostRecord } from '@/config/early_answers';
+import {
+  takeEarlyHostRecord,
+  type EarlyHostRecord,
+  type HostRecordAnswer,
+} from '@/config/early_answers';
 import { decodeBody, decodeUtf8Strict } from '@/utils/charset';
 import { openSealed } from '@/config/aes_gcm';
 import { buildSettings } from '@/config/build_settings';
@@ -19,30 +23,51 @@ const validBase = /^https:\/\/[a-zA-Z0-9.-]+$/;
 const devBase = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
 const hexPair = /^[0-9a-fA-F]{2}$/;
 
-async function fetchRecord(url: string): Promise<JsonMap> {
-  const controller = new AbortController();
+/** `work`'s result, or a failure once `limitMs` has passed (`onExpire` runs then). */
+async function within<T>(work: Promise<T>, limitMs: number, onExpire?: () => void): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The race keeps the limit even where a platform ignores the abort while reading the body.
   const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error('host record timed out'));
-    }, FETCH_LIMIT_MS);
+    timer = setTimeout(
+      () => {
+        onExpire?.();
+        reject(new Error('host record timed out'));
+      },
+      Math.max(0, limitMs),
+    );
   });
-  const load = async () => {
-    // The page itself may already have asked for the first record.
-    const response = await (takeEarlyHostRecord(url) ?? fetch(url, { signal: controller.signal }));
-    if (response.status !== 200) throw new Error(`host record status ${response.status}`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const record: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
-    if (!isMap(record)) throw new Error('host record is not an object');
-    return record;
-  };
   try {
-    return await Promise.race([load(), expired]);
+    return await Promise.race([work, expired]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The whole answer at `url`, connection, status and body. */
+async function fetchAnswer(url: string, signal: AbortSignal): Promise<HostRecordAnswer> {
+  const response = await fetch(url, { signal });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+}
+
+/**
+ * The record at `url` within the address's time limit: the page's own request for it when it
+ * asked ahead (the limit then counts from the page's request), else the app's.
+ */
+async function fetchRecord(url: string, early: EarlyHostRecord | null): Promise<JsonMap> {
+  let answer: HostRecordAnswer;
+  if (early !== null) {
+    answer = await within(early.answer, early.msLeft);
+  } else {
+    const controller = new AbortController();
+    // The race keeps the limit even where a platform ignores the abort while reading the body.
+    answer = await within(fetchAnswer(url, controller.signal), FETCH_LIMIT_MS, () =>
+      controller.abort(),
+    );
+  }
+  if (answer.status !== 200) throw new Error(`host record status ${answer.status}`);
+  const record: unknown = JSON.parse(decodeBody(answer.bytes, answer.contentType));
+  if (!isMap(record)) throw new Error('host record is not an object');
+  return record;
 }
 
 function hexMember(record: JsonMap, key: string): Uint8Array {
@@ -55,8 +80,10 @@ export class HostDiscovery {
   /** The base address to use; never fails. */
   static async resolve(): Promise<string> {
     for (const url of buildSettings.discoveryUrls) {
+      // The page itself may already have asked for the first record.
+      const early = takeEarlyHostRecord(url);
       try {
-        const base = await HostDiscovery._decrypt(await fetchRecord(url));
+        const base = await HostDiscovery._decrypt(await fetchRecord(url, early));
         if (HostDiscovery._isValid(base)) {
           await AsyncStorage.setItem(CACHE_KEY, base);
           return base;
@@ -64,6 +91,8 @@ export class HostDiscovery {
       } catch {
         // Any failure of one address just moves on to the next.
       }
+      // Given up: the page must not act on that record either.
+      early?.abandon();
     }
     try {
       const cached = await AsyncStorage.getItem(CACHE_KEY);
