@@ -13,6 +13,7 @@ import { AppOverlays } from '@/app/app_overlays';
 import { RootStack } from '@/app/root_stack';
 import { startFirstLoads } from '@/app/first_loads';
 import { runLaunchTasks } from '@/app/launch_tasks';
+import { fetchCodeAhead } from '@/app/code_ahead';
 import { initVideoEngine } from '@/services/video_engine_init';
 import { AppState, AppStateProvider, useAppStateOnce } from '@/state/app_state';
 import { palette } from '@/theme';
@@ -107,15 +108,19 @@ export function KovraApp() {
     if (launched) return;
     // After the first frame has been drawn (on the web, once home's first paint is done too).
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelCode = () => {};
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         launched = true;
         void runLaunchTasks(appState);
+        // The code of the screens to come, on the web, once the browser is idle.
+        cancelCode = fetchCodeAhead();
       }, LAUNCH_DELAY_MS);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      cancelCode();
     };
   }, [appState]);
   return (

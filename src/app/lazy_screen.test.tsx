@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { held } from '../../test/held';
+import { renderInApp } from '../../test/render';
 import { TextButton } from '@/widgets/buttons';
 import { lazyScreen } from './lazy_screen';
 
@@ -39,7 +40,7 @@ describe('lazyScreen', () => {
   it('mounts once and keeps its state when its parent redraws after the code arrived', async () => {
     const code = held();
     const Screen = lazyScreen(() => code.gate.then(() => CountingScreen));
-    render(<Parent Screen={Screen} />);
+    renderInApp(<Parent Screen={Screen} />);
     expect(screen.queryByRole('button', { name: '页面 0' })).toBeNull();
 
     await act(async () => code.release());
@@ -56,11 +57,36 @@ describe('lazyScreen', () => {
 
   it('draws code that has already arrived in the first frame, without a fallback', async () => {
     const Screen = lazyScreen(() => Promise.resolve(CountingScreen));
-    render(<Parent Screen={Screen} />);
+    renderInApp(<Parent Screen={Screen} />);
     await screen.findByRole('button', { name: '页面 0' });
     // A second screen of the same code, opened later (two pushes of one route).
-    render(<Screen label="第二个" />);
+    renderInApp(<Screen label="第二个" />);
     expect(screen.getByRole('button', { name: '第二个 0' })).toBeTruthy();
     expect(mounts).toEqual(['页面', '第二个']);
+  });
+
+  // The title bar draws its way back where there is a screen to go back to (here there is none).
+  it('stands its frame with its title bar while its code is on the way', async () => {
+    const code = held();
+    const Screen = lazyScreen(() => code.gate.then(() => CountingScreen));
+    renderInApp(<Screen label="页面" />);
+    expect(screen.getByRole('header')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => code.release());
+    expect(await screen.findByRole('button', { name: '页面 0' })).toBeTruthy();
+  });
+
+  it('says so when its code cannot come, and 重试 asks for it again', async () => {
+    let online = false;
+    const Screen = lazyScreen(async () => {
+      if (!online) throw new TypeError('Loading chunk failed');
+      return CountingScreen;
+    });
+    renderInApp(<Screen label="页面" />);
+    expect(await screen.findByText('加载失败：网络不可用，页面没能打开')).toBeTruthy();
+    expect(screen.getByRole('header')).toBeTruthy();
+    online = true;
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('button', { name: '页面 0' })).toBeTruthy();
   });
 });

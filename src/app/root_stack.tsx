@@ -21,9 +21,10 @@ const content = () => import('@/screens/content_screens').then((m) => m.contentS
 // The other tabs are built with the shell too, from a chunk of their own: it arrives after the
 // first frame instead of growing the first download.
 const tabs = () => import('@/screens/tab_screens');
-const VipTab = lazyScreen(() => tabs().then((m) => m.VipScreen as ComponentType));
-const MessageHubTab = lazyScreen(() => tabs().then((m) => m.MessageHubScreen));
-const ProfileTab = lazyScreen(() => tabs().then((m) => m.ProfileScreen));
+const asTab = { tab: true };
+const VipTab = lazyScreen(() => tabs().then((m) => m.VipScreen as ComponentType), asTab);
+const MessageHubTab = lazyScreen(() => tabs().then((m) => m.MessageHubScreen), asTab);
+const ProfileTab = lazyScreen(() => tabs().then((m) => m.ProfileScreen), asTab);
 
 /** The shell's four tabs, created once with it and kept alive. */
 const shellTabs: readonly ShellTab[] = [

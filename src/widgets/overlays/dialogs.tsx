@@ -1,7 +1,7 @@
-import { Suspense } from 'react';
 import { lazyComponent } from '@/utils/lazy_component';
 import { useHardwareBack } from './overlay_stack';
 import type { DialogRequest } from './overlay_requests';
+import { PlainDialog } from './plain_overlays';
 import { requestQueue } from './request_queue';
 
 const dialogs = requestQueue<DialogRequest, string | null>({
@@ -53,7 +53,10 @@ export async function showConfirm(
 }
 
 // Paper's dialog loads with the first dialog, not with the app (see paper_views).
-const DialogLayer = lazyComponent(() => import('./paper_views').then((m) => m.DialogLayer));
+const DialogLayer = lazyComponent(() => import('./paper_views').then((m) => m.DialogLayer), {
+  // Without its code the dialog still asks, in a plain panel.
+  unavailable: PlainDialog,
+});
 
 /** The one dialog host; it draws a layer only while a dialog shows. */
 export function DialogHost() {
@@ -61,8 +64,6 @@ export function DialogHost() {
   useHardwareBack(top?.id);
   if (!top) return null;
   return (
-    <Suspense fallback={null}>
-      <DialogLayer key={top.id} request={top} close={(value) => dialogs.settle(top.id, value)} />
-    </Suspense>
+    <DialogLayer key={top.id} request={top} close={(value) => dialogs.settle(top.id, value)} />
   );
 }

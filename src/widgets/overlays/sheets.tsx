@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { CloseSheet, SheetLayerProps, SheetOptions } from './overlay_requests';
 import { useHardwareBack } from './overlay_stack';
 import { requestQueue } from './request_queue';
@@ -34,15 +34,13 @@ export function SheetHost({ layer: SheetLayer }: { layer: ComponentType<SheetLay
   if (!top) return null;
   const close = (value?: unknown) => sheets.settle(top.id, value);
   return (
-    <Suspense fallback={null}>
-      <SheetLayer
-        key={top.id}
-        onDismiss={() => close(undefined)}
-        snapPoints={top.options.snapPoints}
-        index={top.options.index}
-      >
-        {top.render(close)}
-      </SheetLayer>
-    </Suspense>
+    <SheetLayer
+      key={top.id}
+      onDismiss={() => close(undefined)}
+      snapPoints={top.options.snapPoints}
+      index={top.options.index}
+    >
+      {top.render(close)}
+    </SheetLayer>
   );
 }

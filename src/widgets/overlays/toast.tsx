@@ -1,6 +1,7 @@
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { lazyComponent } from '@/utils/lazy_component';
 import type { Toast } from './overlay_requests';
+import { PlainToast } from './plain_overlays';
 
 type Listener = (toast: Toast) => void;
 
@@ -13,7 +14,10 @@ export function showToast(text: string): void {
 }
 
 // Paper's snackbar loads with the first toast, not with the app (see paper_views).
-const ToastLayer = lazyComponent(() => import('./paper_views').then((m) => m.ToastLayer));
+const ToastLayer = lazyComponent(() => import('./paper_views').then((m) => m.ToastLayer), {
+  // Without its code the toast's text still shows.
+  unavailable: PlainToast,
+});
 
 /** Longer than the snackbar's fade-out, after which its layer is taken away. */
 const EXIT_MS = 400;
@@ -38,9 +42,5 @@ export function ToastHost() {
     return () => clearTimeout(timer);
   }, [toast, mounted]);
   if (!mounted) return null;
-  return (
-    <Suspense fallback={null}>
-      <ToastLayer toast={toast} onDismiss={() => setToast(null)} />
-    </Suspense>
-  );
+  return <ToastLayer toast={toast} onDismiss={() => setToast(null)} />;
 }

@@ -1,0 +1,175 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { palette, type } from '@/theme';
+import { Text } from '@/widgets/app_text';
+import { OverlayLayer } from './overlay_layer';
+import { TOAST_MS, type DialogRequest, type Toast } from './overlay_requests';
+
+/**
+ * Plain stand-ins for the toast, the dialog and the sheet, drawn while their own code cannot be
+ * fetched (a chunk that failed to download): the member is still told what happened and can
+ * still answer. They travel with the app and depend on no overlay library.
+ */
+
+/** The toast's text at the bottom of the window, for its usual time. */
+export function PlainToast({ toast, onDismiss }: { toast: Toast | null; onDismiss: () => void }) {
+  useEffect(() => {
+    if (toast === null) return;
+    const timer = setTimeout(onDismiss, TOAST_MS);
+    return () => clearTimeout(timer);
+    // One timer per toast, as the snackbar's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [toast?.id]);
+  if (toast === null) return null;
+  return (
+    <OverlayLayer kind="toast">
+      <View style={styles.toastRow} pointerEvents="box-none">
+        <View style={styles.toast} accessibilityLiveRegion="polite" role="status">
+          <Text style={styles.toastText}>{toast.text}</Text>
+        </View>
+      </View>
+    </OverlayLayer>
+  );
+}
+
+/** The dialog's title, text and actions in a plain panel over a dimmed window. */
+export function PlainDialog({
+  request,
+  close,
+}: {
+  request: DialogRequest & { id: number };
+  close: (value: string | null) => void;
+}) {
+  const dismissable = request.dismissable ?? true;
+  return (
+    <OverlayLayer kind="panel">
+      <Backdrop onPress={dismissable ? () => close(null) : undefined} />
+      <View style={styles.center} pointerEvents="box-none">
+        <View
+          style={styles.dialog}
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          testID="plain-dialog"
+        >
+          {request.title ? (
+            <Text style={styles.title} role="heading">
+              {request.title}
+            </Text>
+          ) : null}
+          <ScrollView style={styles.dialogBody}>
+            {request.body ??
+              (request.message ? <Text style={styles.message}>{request.message}</Text> : null)}
+          </ScrollView>
+          <View style={styles.actions}>
+            {request.actions.map((action) => (
+              <Pressable
+                key={action.value}
+                onPress={() => close(action.value)}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                style={styles.action}
+              >
+                <Text
+                  style={[
+                    styles.actionText,
+                    action.destructive
+                      ? { color: palette.red }
+                      : action.primary
+                        ? { color: palette.brand }
+                        : null,
+                  ]}
+                >
+                  {action.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </OverlayLayer>
+  );
+}
+
+/** The sheet's content in a plain panel at the bottom; the backdrop closes it. */
+export function PlainSheet({
+  onDismiss,
+  children,
+}: {
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <OverlayLayer kind="panel">
+      <Backdrop onPress={onDismiss} />
+      <View style={styles.bottom} pointerEvents="box-none">
+        <View
+          style={[styles.sheet, { paddingBottom: bottom }]}
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+        >
+          <ScrollView>{children}</ScrollView>
+        </View>
+      </View>
+    </OverlayLayer>
+  );
+}
+
+function Backdrop({ onPress }: { onPress?: () => void }) {
+  return onPress ? (
+    <Pressable
+      style={[StyleSheet.absoluteFill, styles.scrim]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="关闭"
+    />
+  ) : (
+    <View style={[StyleSheet.absoluteFill, styles.scrim]} />
+  );
+}
+
+const styles = StyleSheet.create({
+  toastRow: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  toast: {
+    maxWidth: '92%',
+    backgroundColor: palette.text,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  toastText: { color: palette.white, fontSize: type.body },
+  scrim: { backgroundColor: palette.scrim },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '90%',
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  title: {
+    color: palette.text,
+    fontSize: type.headline,
+    fontWeight: '700',
+    paddingHorizontal: 24,
+    marginBottom: 12,
+  },
+  dialogBody: { paddingHorizontal: 24, flexGrow: 0 },
+  message: { color: palette.text, fontSize: type.body, lineHeight: 22 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
+  action: { paddingHorizontal: 12, paddingVertical: 12 },
+  actionText: { color: palette.textSecondary, fontSize: type.body, fontWeight: '600' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '90%',
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 12,
+  },
+});
