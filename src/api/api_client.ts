@@ -23,8 +23,15 @@ const UPLOAD_FAILED = '上传失败';
 
 /** The client's one error type; its message is shown to the member word for word. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /**
+   * The answer never came (the network failed on the way): a request that changes something may
+   * still have reached the backend.
+   */
+  readonly unreachable: boolean;
+
+  constructor(message: string, { unreachable = false }: { unreachable?: boolean } = {}) {
     super(message);
+    this.unreachable = unreachable;
     this.name = 'ApiException';
     // Keeps `instanceof` working where Error subclasses are compiled down.
     Object.setPrototypeOf(this, ApiException.prototype);
@@ -123,7 +130,7 @@ export class ApiClient {
       contentType = response.headers.get('content-type');
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch {
-      throw new ApiException(NETWORK_FAILED);
+      throw new ApiException(NETWORK_FAILED, { unreachable: true });
     }
 
     let envelope: unknown;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
+import * as network from '@/utils/network_back';
 import { apiUrl, fail, ok, recordRequests, type Received } from '../../test/api';
 import { server } from '../../test/msw_server';
 import { currentRoute, makeAppState, renderInApp } from '../../test/render';
@@ -259,6 +260,29 @@ describe('CommentsSection', () => {
 
   describe('posting', () => {
     const signedIn = { token: 'tok' };
+
+    it('keeps the text of a comment whose answer was lost, and asks again once the network is back', async () => {
+      const backListeners = new Set<() => void>();
+      jest.spyOn(network, 'onNetworkBack').mockImplementation((listener) => {
+        backListeners.add(listener);
+        return () => void backListeners.delete(listener);
+      });
+      servePages(pageOf([comment(1, 0)]));
+      await renderSection(signedIn);
+      // It reached the backend; its answer did not reach the app.
+      server.use(http.post(apiUrl(PATH), () => HttpResponse.error()));
+      fireEvent.changeText(screen.getByPlaceholderText('分享你的看法…'), '第一句');
+      fireEvent.press(screen.getByTestId('submit-0'));
+      expect(await screen.findByText('网络请求失败，请检查网络连接')).toBeTruthy();
+      expect(screen.getByPlaceholderText('分享你的看法…').props.value).toBe('第一句');
+      expect(backListeners.size).toBe(1);
+
+      servePages(pageOf([comment(9, 0, '第一句'), comment(1, 0)]));
+      act(() => [...backListeners].forEach((listener) => listener()));
+      await waitFor(() => expect(shownIds()).toEqual([9, 1]));
+      expect(backListeners.size).toBe(0);
+      jest.restoreAllMocks();
+    });
 
     it('toggles the one reply form and moves it, keeping the typed reply', async () => {
       servePages(pageOf([comment(1, 0), comment(2, 1)]));

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './app_text';
+import { ApiException } from '@/api/api_client';
 import { countedPage } from '@/api/page_answer';
 import { useAppState } from '@/state/app_state';
 import { palette, type, leading } from '@/theme';
@@ -9,6 +10,7 @@ import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { usePagedList } from '@/utils/use_paged_list';
 import { useMounted } from '@/utils/use_mounted';
+import { useOnceNetworkBack } from '@/utils/use_network_back';
 import { BusyButton } from './buttons';
 import { Divider } from './divider';
 import { EmptyText, LoadError, LoadingView } from './load_states';
@@ -120,12 +122,24 @@ export function CommentsSection({ postId }: { postId: number }) {
   const [replyTarget, setReplyTarget] = useState<number | null>(null);
   const [replyText, setReplyText] = useState('');
   const posting = useBusyAction(showToast);
+  const whenNetworkBack = useOnceNetworkBack();
+  const reloadFirstPage = comments.loadPage;
 
   const _submit = (value: string, parentId: number) => {
     const content = value.trim();
     if (content === '') return;
     void posting.run(async (alive) => {
-      const result = await api.postComment(postId, content, parentId);
+      let result: JsonMap;
+      try {
+        result = await api.postComment(postId, content, parentId);
+      } catch (e) {
+        // The answer was lost on the way, not perhaps the comment: once the network is back the
+        // comments are asked for again, so one that reached the backend shows. The text stays.
+        if (e instanceof ApiException && e.unreachable) {
+          whenNetworkBack(() => void reloadFirstPage(1));
+        }
+        throw e;
+      }
       if (alive()) {
         setCommentText('');
         setReplyText('');
