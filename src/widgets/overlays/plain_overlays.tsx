@@ -50,6 +50,7 @@ export function PlainDialog({
           style={styles.dialog}
           role="dialog"
           aria-modal
+          aria-label={request.title ?? request.message ?? '提示'}
           accessibilityViewIsModal
           testID="plain-dialog"
         >
@@ -109,6 +110,7 @@ export function PlainSheet({
           style={[styles.sheet, { paddingBottom: bottom }]}
           role="dialog"
           aria-modal
+          aria-label="选择"
           accessibilityViewIsModal
         >
           <ScrollView>{children}</ScrollView>
