@@ -31,11 +31,12 @@ const bottomOf = (style: ViewStyle, side: 'padding' | 'margin'): number => {
 /**
  * The least room between a control and the bottom edge of its screen, with its page scrolled to
  * the end: its own bottom margin and the bottom padding and margin of every view around it (a
- * lower bound: whatever stands below it on the way adds to it).
+ * lower bound: whatever stands below it on the way adds to it). With `within`, only the room
+ * inside that view (not its own padding): what stays above the keyboard in a keyboard frame.
  */
-export function spaceBelow(control: ReactTestInstance): number {
+export function spaceBelow(control: ReactTestInstance, within?: ReactTestInstance): number {
   let space = bottomOf(StyleSheet.flatten(control.props.style) ?? {}, 'margin');
-  for (let view = control.parent; view !== null; view = view.parent) {
+  for (let view = control.parent; view !== null && view !== within; view = view.parent) {
     if (typeof view.type !== 'string') continue;
     const style: ViewStyle = StyleSheet.flatten(view.props.style) ?? {};
     // A scroll view's content box is drawn inside it, with its own padding.
