@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar, StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { GallerySaver } from '@/services/gallery_saver';
 import { held } from '../../test/held';
+import { onThreeButtonPhone } from '../../test/phone_insets';
 import { renderScreen } from '../../test/render';
 import { maxZoom } from './fullscreen_image_viewer';
 
@@ -89,6 +92,20 @@ describe('FullscreenImageViewer', () => {
     renderScreen('ImageViewerScreen', { urls: [URLS[0], 7, null], index: 9 });
     expect(screen.getByTestId('gallery').props.initialIndex).toBe(0);
     expect(screen.queryByTestId('gallery-page-1')).toBeNull();
+  });
+});
+
+describe('on a phone whose status bar is 48 tall (a camera cutout)', () => {
+  onThreeButtonPhone(48);
+
+  it('draws light status-bar icons on its black, and its top row below the bar', () => {
+    open(URLS, 0);
+    const bars = screen.UNSAFE_getAllByType(StatusBar);
+    expect(bars.at(-1)?.props.barStyle).toBe('light-content');
+    const top = (element: ReactTestInstance) =>
+      (StyleSheet.flatten(element.props.style) as ViewStyle).top;
+    expect(top(screen.getByRole('button', { name: '关闭' }))).toBe(48 + 20);
+    expect(top(screen.getByText('1 / 3'))).toBe(48 + 28);
   });
 });
 
