@@ -95,8 +95,12 @@ describe('FullscreenImageViewer', () => {
   });
 });
 
-describe('on a phone whose status bar is 48 tall (a camera cutout)', () => {
-  onThreeButtonPhone(48);
+describe.each([
+  ['no status bar (a browser)', 0, 44, 52],
+  ['the usual 24 dp status bar', 24, 44, 52],
+  ['a 48 dp status bar (a camera cutout)', 48, 68, 76],
+])('with %s', (_, statusBar, closeTop, positionTop) => {
+  onThreeButtonPhone(statusBar);
 
   it('draws light status-bar icons on its black, and its top row below the bar', () => {
     open(URLS, 0);
@@ -104,8 +108,8 @@ describe('on a phone whose status bar is 48 tall (a camera cutout)', () => {
     expect(bars.at(-1)?.props.barStyle).toBe('light-content');
     const top = (element: ReactTestInstance) =>
       (StyleSheet.flatten(element.props.style) as ViewStyle).top;
-    expect(top(screen.getByRole('button', { name: '关闭' }))).toBe(48 + 20);
-    expect(top(screen.getByText('1 / 3'))).toBe(48 + 28);
+    expect(top(screen.getByRole('button', { name: '关闭' }))).toBe(closeTop);
+    expect(top(screen.getByText('1 / 3'))).toBe(positionTop);
   });
 });
 

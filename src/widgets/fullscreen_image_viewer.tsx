@@ -19,9 +19,15 @@ import { type, palette } from '@/theme';
 const CLOSE_ICON = { family: 'MaterialIcons', name: 'close' } as const;
 /** The save hint's distance above the bottom inset. */
 const HINT_BOTTOM = 36;
-/** Below the status bar: 44 and 52 from the top under the usual 24 dp bar, lower under a tall one. */
-const CLOSE_TOP = 20;
-const POSITION_TOP = 28;
+/**
+ * The close button and the position stand 44 and 52 from the top, as far below the status bar as
+ * they are below the usual 24 dp one: lower under a taller bar (a camera cutout's).
+ */
+const CLOSE_TOP = 44;
+const POSITION_TOP = 52;
+const USUAL_STATUS_BAR = 24;
+const belowStatusBar = (top: number, inset: number) =>
+  Math.max(top, top - USUAL_STATUS_BAR + inset);
 
 /**
  * How far a picture may be zoomed from its contained size: three times the scale at which it
@@ -103,14 +109,17 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => navigation.goBack()}
-        style={[styles.close, { top: CLOSE_TOP + insets.top }]}
+        style={[styles.close, { top: belowStatusBar(CLOSE_TOP, insets.top) }]}
         // The cross itself stands where it is drawn; the touch area reaches past it.
         hitSlop={12}
       >
         <AppIcon icon={CLOSE_ICON} size={28} color={palette.white} />
       </Pressable>
       {count > 1 ? (
-        <Text style={[styles.position, { top: POSITION_TOP + insets.top }]} pointerEvents="none">
+        <Text
+          style={[styles.position, { top: belowStatusBar(POSITION_TOP, insets.top) }]}
+          pointerEvents="none"
+        >
           {`${_index + 1} / ${count}`}
         </Text>
       ) : null}
