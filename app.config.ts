@@ -45,6 +45,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // Keeps the app light in the system's dark mode (with plugins/with_light_system_bars.js).
       'expo-system-ui',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+      // The launch window: the logo on white (the template's is a grey placeholder grid). Within
+      // Android 12's icon circle (192 of 288 dp) the rounded square stays whole.
+      [
+        'expo-splash-screen',
+        { image: './assets/logo.png', imageWidth: 120, backgroundColor: '#FFFFFF' },
+      ],
       [
         'expo-image-picker',
         {

@@ -7,10 +7,17 @@
 // so the bar keeps light icons on the white app. A light theme alone does not change that
 // configuration; the night mode set as the application starts does, since AppCompat applies it to
 // each activity as it attaches. The light parent theme and light-bar attributes cover the frames
-// before the JavaScript sets the status bar's style.
+// before the JavaScript sets the status bar's style, the launch window's too (its library theme
+// is a dark one), and the theme refuses the force-dark that makers' "dark mode for apps" applies.
 const { AndroidConfig, withAndroidStyles, withMainApplication } = require('expo/config-plugins');
 
 const LIGHT_PARENT = 'Theme.AppCompat.Light.NoActionBar';
+/** The launch window's theme, written by expo-splash-screen's plugin. */
+const LAUNCH_THEME = 'Theme.App.SplashScreen';
+const LIGHT_BARS = [
+  ['android:windowLightStatusBar', undefined],
+  ['android:windowLightNavigationBar', '27'],
+];
 const IMPORT = 'import androidx.appcompat.app.AppCompatDelegate';
 const NIGHT_NO = 'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)';
 
@@ -43,16 +50,25 @@ const withLightSystemBars = (config) => {
     const theme = styles.resources.style?.find((style) => style.$.name === 'AppTheme');
     if (!theme) throw new Error('with_light_system_bars: styles.xml has no AppTheme');
     theme.$.parent = LIGHT_PARENT;
-    const group = AndroidConfig.Styles.getAppThemeGroup();
-    for (const [name, targetApi] of [
-      ['android:windowLightStatusBar', undefined],
-      ['android:windowLightNavigationBar', '27'],
-    ]) {
+    if (!styles.resources.style?.some((style) => style.$.name === LAUNCH_THEME)) {
+      throw new Error(`with_light_system_bars: styles.xml has no ${LAUNCH_THEME}`);
+    }
+    const items = [
+      ...LIGHT_BARS.map(([name, targetApi]) => [
+        AndroidConfig.Styles.getAppThemeGroup(),
+        name,
+        'true',
+        targetApi,
+      ]),
+      ...LIGHT_BARS.map(([name, targetApi]) => [{ name: LAUNCH_THEME }, name, 'true', targetApi]),
+      [AndroidConfig.Styles.getAppThemeGroup(), 'android:forceDarkAllowed', 'false', '29'],
+    ];
+    for (const [parent, name, value, targetApi] of items) {
       mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
         add: true,
-        parent: group,
+        parent,
         name,
-        value: 'true',
+        value,
         targetApi,
       });
     }
@@ -67,4 +83,4 @@ const withLightSystemBars = (config) => {
   });
 };
 
-module.exports = { withLightSystemBars, withNightModeOff, LIGHT_PARENT };
+module.exports = { withLightSystemBars, withNightModeOff, LIGHT_PARENT, LAUNCH_THEME };

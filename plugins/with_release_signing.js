@@ -48,6 +48,10 @@ gradle.taskGraph.whenReady { graph ->
         task.project == project && task.name ==~ /(package|sign|validateSigning)Release\\w*/
     }
     if (!signsRelease) return
+    // The bundle reads the variable as this build runs (Metro, app.config.ts), as this does.
+    if (System.getenv('KOVRA_DEV_HOSTS') == '1') {
+        throw new GradleException("KOVRA_DEV_HOSTS=1 marks a demo build, whose bundle also takes the demo backend's plain-HTTP addresses: it is never signed with the upload key. Unset it for a release (README, \\"Build settings\\").")
+    }
     def missing = kovraReleaseVariables.findAll { kovraReleaseSetting(it) == null }
     if (!missing.isEmpty()) {
         throw new GradleException("A release build is signed with the operator's upload key (README, \\"Releasing\\"), and these are not set in the environment or as Gradle properties: \${missing.join(', ')}")

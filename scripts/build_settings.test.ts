@@ -3,10 +3,11 @@ import defaults from '../build_defaults.json';
 import metroConfig from '../metro.config.js';
 import { assertReleaseSettings, operatorSettingsProblems } from './build_settings';
 
+// Names under .invalid, which no one can own; an operator's are public hosts.
 const OPERATOR = {
-  KOVRA_DISCOVERY_URLS: 'https://a.example/host.json, https://b.example/host.json',
-  KOVRA_DEFAULT_BASE_URL: 'https://api.example',
-  KOVRA_HOST_KEY: 'ab'.repeat(32),
+  KOVRA_DISCOVERY_URLS: 'https://a.kovra.invalid/host.json, https://b.kovra.invalid/host.json',
+  KOVRA_DEFAULT_BASE_URL: 'https://api.kovra.invalid',
+  KOVRA_HOST_KEY: '3f9c1ad4e07b5628'.repeat(4),
 };
 
 describe("the operator's settings of an Android release", () => {
@@ -50,18 +51,77 @@ describe("the operator's settings of an Android release", () => {
     ],
     [
       'a plain-HTTP discovery address (the release allows no cleartext)',
-      op({ KOVRA_DISCOVERY_URLS: 'https://a.example/h.json,http://b.example/h.json' }),
+      op({ KOVRA_DISCOVERY_URLS: 'https://a.kovra.invalid/h.json,http://b.kovra.invalid/h.json' }),
       ['KOVRA_DISCOVERY_URLS must be two https:// addresses, comma-separated'],
     ],
     [
       'one discovery address',
-      op({ KOVRA_DISCOVERY_URLS: 'https://a.example/h.json' }),
+      op({ KOVRA_DISCOVERY_URLS: 'https://a.kovra.invalid/h.json' }),
       ['KOVRA_DISCOVERY_URLS must be two https:// addresses, comma-separated'],
     ],
     [
       'a base address with a path, which the app refuses',
-      op({ KOVRA_DEFAULT_BASE_URL: 'https://api.example/' }),
+      op({ KOVRA_DEFAULT_BASE_URL: 'https://api.kovra.invalid/' }),
       ['KOVRA_DEFAULT_BASE_URL must be https:// and a host name, with no port or path'],
+    ],
+    [
+      'private and loopback addresses',
+      op({
+        KOVRA_DISCOVERY_URLS: 'https://10.0.0.5/host.json,https://192.168.1.10/host.json',
+        KOVRA_DEFAULT_BASE_URL: 'https://localhost',
+      }),
+      [
+        'KOVRA_DISCOVERY_URLS names 10.0.0.5, a private or loopback address',
+        'KOVRA_DISCOVERY_URLS names 192.168.1.10, a private or loopback address',
+        'KOVRA_DEFAULT_BASE_URL names localhost, a private or loopback address',
+      ],
+    ],
+    [
+      'loopback and private addresses in other spellings',
+      op({
+        KOVRA_DISCOVERY_URLS: 'https://2130706433/h.json,https://[fd00::1]/h.json',
+        KOVRA_DEFAULT_BASE_URL: 'https://172.20.0.1',
+      }),
+      [
+        'KOVRA_DISCOVERY_URLS names 127.0.0.1, a private or loopback address',
+        'KOVRA_DISCOVERY_URLS names [fd00::1], a private or loopback address',
+        'KOVRA_DEFAULT_BASE_URL names 172.20.0.1, a private or loopback address',
+      ],
+    ],
+    [
+      'names of a local network',
+      op({ KOVRA_DISCOVERY_URLS: 'https://intranet/h.json,https://nas.local/h.json' }),
+      [
+        'KOVRA_DISCOVERY_URLS names intranet, a name of a local network',
+        'KOVRA_DISCOVERY_URLS names nas.local, a name of a local network',
+      ],
+    ],
+    [
+      'the README’s placeholders',
+      op({
+        KOVRA_DISCOVERY_URLS: 'https://a.example/host.json,https://b.example/host.json',
+        KOVRA_DEFAULT_BASE_URL: 'https://api.example',
+      }),
+      [
+        'KOVRA_DISCOVERY_URLS names a.example, a placeholder of documentation',
+        'KOVRA_DISCOVERY_URLS names b.example, a placeholder of documentation',
+        'KOVRA_DEFAULT_BASE_URL names api.example, a placeholder of documentation',
+      ],
+    ],
+    [
+      'the same discovery address twice (the second stands in for the first)',
+      op({ KOVRA_DISCOVERY_URLS: 'https://a.kovra.invalid/h.json,https://A.kovra.invalid/h.json' }),
+      ['KOVRA_DISCOVERY_URLS names the same address twice'],
+    ],
+    [
+      'an all-zero key',
+      op({ KOVRA_HOST_KEY: '0'.repeat(64) }),
+      ['KOVRA_HOST_KEY is one byte repeated (such as all zeros), not a generated key'],
+    ],
+    [
+      'a key of one byte repeated',
+      op({ KOVRA_HOST_KEY: 'AB'.repeat(32) }),
+      ['KOVRA_HOST_KEY is one byte repeated (such as all zeros), not a generated key'],
     ],
   ])('names the fault of %s', (_, env, problems) => {
     expect(operatorSettingsProblems(env)).toEqual(problems);

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { withNightModeOff } from '../plugins/with_light_system_bars';
 import { withReleaseSigningGradle } from '../plugins/with_release_signing';
 import eas from '../eas.json';
@@ -8,7 +10,13 @@ import {
   checkReleaseProject,
   type EasProfile,
   type ReleaseProject,
+  SPLASH_DENSITIES,
+  checkRefusedSettings,
+  readmeKeyPathProblems,
+  readmeSettings,
 } from './check_android_release';
+import { OPERATOR_VARIABLES } from './build_settings';
+import { decodePng, encodePng } from './png_pixels';
 
 /** The parts of the template's app/build.gradle that the signing plugin and the check read. */
 const TEMPLATE_GRADLE = `apply plugin: "com.android.application"
@@ -66,8 +74,61 @@ const STYLES = `<resources xmlns:tools="http://schemas.android.com/tools">
     <item name="android:navigationBarColor">@android:color/transparent</item>
     <item name="android:windowLightStatusBar">true</item>
     <item name="android:windowLightNavigationBar" tools:targetApi="27">true</item>
+    <item name="android:forceDarkAllowed" tools:targetApi="29">false</item>
+  </style>
+  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+    <item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
+    <item name="postSplashScreenTheme">@style/AppTheme</item>
+    <item name="android:windowLightStatusBar">true</item>
+    <item name="android:windowLightNavigationBar" tools:targetApi="27">true</item>
   </style>
 </resources>`;
+
+/** The template's launch window: the app's theme over a stretched placeholder picture. */
+const TEMPLATE_LAUNCH_THEME = `<style name="Theme.App.SplashScreen" parent="AppTheme">
+    <item name="android:windowBackground">@drawable/splashscreen_logo</item>
+  </style>`;
+
+const MAIN_ACTIVITY = `class MainActivity : ReactActivity() {
+  override fun onCreate(savedInstanceState: Bundle?) {
+    // setTheme(R.style.AppTheme);
+    SplashScreenManager.registerOnActivity(this)
+    super.onCreate(null)
+  }
+}`;
+
+const MANIFEST = `<manifest><application android:name=".MainApplication">
+    <activity android:name=".MainActivity" android:launchMode="singleTask" android:theme="@style/Theme.App.SplashScreen" android:exported="true"/>
+  </application></manifest>`;
+
+/** The app's logo at an eighth of its size (32 pixels): what it shows, quick to read. */
+const APP_LOGO = (() => {
+  const { width, height, rgba } = decodePng(
+    readFileSync(path.join(__dirname, '..', 'assets', 'logo.png')),
+  );
+  const size = Math.floor(width / 8);
+  const small = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const from = (Math.floor((y * height) / size) * width + x * 8) * 4;
+      small.set(rgba.subarray(from, from + 4), (y * size + x) * 4);
+    }
+  }
+  return encodePng({ width: size, height: size, rgba: small });
+})();
+
+/** A grey grid on a transparent square, as the template's placeholder is. */
+function placeholder(size: number): Buffer {
+  const rgba = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const line = x % 6 === 0 || y % 6 === 0;
+      rgba.set(line ? [150, 150, 150, 255] : [235, 235, 235, 255], (y * size + x) * 4);
+    }
+  }
+  return encodePng({ width: size, height: size, rgba });
+}
 
 const SECRET = 'release-check-0123456789abcdef';
 
@@ -79,6 +140,12 @@ function project(): ReleaseProject {
     gradleProperties: 'newArchEnabled=true\nreactNativeArchitectures=arm64-v8a,armeabi-v7a\n',
     styles: STYLES,
     mainApplication: withNightModeOff(TEMPLATE_MAIN_APPLICATION),
+    mainActivity: MAIN_ACTIVITY,
+    manifest: MANIFEST,
+    colors: '<resources><color name="splashscreen_background">#FFFFFF</color></resources>',
+    // One size in every density: the check compares what the pictures show, not their sizes.
+    splashLogos: Object.fromEntries(SPLASH_DENSITIES.map((density) => [density, APP_LOGO])),
+    appLogo: APP_LOGO,
     files: [['app/build.gradle', buildGradle]],
   };
 }
@@ -103,6 +170,7 @@ describe('the Android release check', () => {
         /release build type is not signed with signingConfigs.release/,
         /signingConfigs.debug is named outside a debug build type \(line 27\)/,
         /not refused/,
+        /signs a demo build/,
       ],
     ],
     [
@@ -141,7 +209,12 @@ describe('the Android release check', () => {
     [
       'no refusal of a release task without the key',
       (p) => gradle(p, (t) => t.slice(0, t.indexOf('gradle.taskGraph.whenReady'))),
-      [/not refused/],
+      [/not refused/, /signs a demo build/],
+    ],
+    [
+      'a release task that signs a demo build',
+      (p) => gradle(p, (t) => t.replace("System.getenv('KOVRA_DEV_HOSTS') == '1'", 'false')),
+      [/signs a demo build \(KOVRA_DEV_HOSTS=1\)/],
     ],
     [
       'a build number the app does not report',
@@ -177,6 +250,46 @@ describe('the Android release check', () => {
       'light navigation bar icons before the app runs',
       (p) => (p.styles = p.styles.replace(/\n.*windowLightNavigationBar.*/, '')),
       [/does not set android:windowLightNavigationBar/],
+    ],
+    [
+      'a theme that makers’ “dark mode for apps” may darken',
+      (p) => (p.styles = p.styles.replace(/\n.*forceDarkAllowed.*/, '')),
+      [/allows force-dark/],
+    ],
+    [
+      'the template’s launch window',
+      (p) => {
+        p.styles = p.styles.replace(
+          /<style name="Theme\.App\.SplashScreen"[\s\S]*?<\/style>/,
+          TEMPLATE_LAUNCH_THEME,
+        );
+        p.mainActivity = MAIN_ACTIVITY.replace(/\n.*SplashScreenManager.*/, '');
+        p.splashLogos = { ...p.splashLogos, mdpi: placeholder(36), xxxhdpi: placeholder(48) };
+      },
+      [
+        /theme is AppTheme, not the splash screen library's/,
+        /windowSplashScreenAnimatedIcon is not @drawable\/splashscreen_logo/,
+        /windowSplashScreenBackground is not/,
+        /postSplashScreenTheme is not/,
+        /windowLightStatusBar is not true/,
+        /windowLightNavigationBar is not true/,
+        /MainActivity installs no splash screen/,
+        /drawable-mdpi\/splashscreen_logo.png is not the app's logo/,
+        /drawable-xxxhdpi\/splashscreen_logo.png is not the app's logo/,
+      ],
+    ],
+    [
+      'a launch window on another background, missing a density, started in the app’s theme',
+      (p) => {
+        p.colors = p.colors.replace('#FFFFFF', '#1670F2');
+        delete p.splashLogos.hdpi;
+        p.manifest = p.manifest.replace('Theme.App.SplashScreen', 'AppTheme');
+      },
+      [
+        /starts in AppTheme, not the launch window's/,
+        /background is #1670F2, not white/,
+        /has no drawable-hdpi\/splashscreen_logo.png/,
+      ],
     ],
     [
       'night mode left to the system as the application starts',
@@ -215,6 +328,40 @@ describe('the Android release check', () => {
       if (problem === null) expect(problems).toEqual([]);
       else expect(problems).toEqual([expect.stringMatching(problem)]);
     });
+  });
+});
+
+describe('the README', () => {
+  const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+
+  it('keeps the upload key outside the repository in every command', () => {
+    expect(readmeKeyPathProblems(readme)).toEqual([]);
+  });
+
+  it('finds a key written into the project’s root, where git add -A and EAS take it', () => {
+    const inRoot = readme
+      .replace(/-keystore "\$HOME\/kovra-keys\/kovra-upload.jks"/, '-keystore kovra-upload.jks')
+      .replace(/--value "\$HOME\/kovra-keys\/kovra-upload.jks"/, '--value ./kovra-upload.jks');
+    expect(readmeKeyPathProblems(inRoot)).toEqual([
+      expect.stringMatching(/keytool puts the key at kovra-upload.jks, inside the repository/),
+      expect.stringMatching(/EAS file variable puts the key at .\/kovra-upload.jks, inside/),
+    ]);
+  });
+
+  it('exports placeholders for the three settings, which a release refuses', () => {
+    const settings = readmeSettings(readme);
+    expect(Object.keys(settings)).toEqual(expect.arrayContaining(OPERATOR_VARIABLES));
+  });
+
+  it.each<[string, string[], number | null, string, RegExp | null]>([
+    ['refused, saying why', ['KOVRA_X names a.example'], 1, '  - KOVRA_X names a.example\n', null],
+    ['built all the same', ['KOVRA_X names a.example'], 0, 'Exported', /bundles all the same/],
+    ['refused without saying why', ['KOVRA_X names a.example'], 1, 'Error', /without saying/],
+    ['let through by the guard', [], 0, 'Exported', /finds nothing to refuse/],
+  ])('reads a bundle of its placeholders %s', (_, expected, status, output, problem) => {
+    const problems = checkRefusedSettings('expo export', expected, status, output);
+    if (problem === null) expect(problems).toEqual([]);
+    else expect(problems).toEqual([expect.stringMatching(problem)]);
   });
 });
 

@@ -11,25 +11,37 @@
  * - the package's version name and code are the ones the app reports to the version check
  *   (src/config/app_info.ts), or the backend would offer the installed release again and again;
  * - the release carries the phone architectures only;
- * - the theme is light from the first frame: a light parent theme with dark bar icons, and light
- *   mode set as the application starts, before edge-to-edge picks the bars' style;
+ * - the theme is light from the first frame: a light parent theme with dark bar icons, no
+ *   force-dark, and light mode set as the application starts, before edge-to-edge picks the bars'
+ *   style;
+ * - the launch window is the app's: the splash screen library's theme (its logo centred on white,
+ *   also on Android 11 and older) with dark bar icons, handed over to the app's theme by the main
+ *   activity, and every density's logo is a picture of assets/logo.png, not the template's
+ *   placeholder;
+ * - a release task refuses a demo build (KOVRA_DEV_HOSTS=1);
  * - `expo export -p android` and the embedded bundle of a Gradle build (`expo export:embed`) both
- *   refuse to bundle without the operator's settings, naming each one;
+ *   refuse to bundle without the operator's settings, naming each one, and `expo export` refuses
+ *   the README's placeholder settings;
+ * - key files are ignored by git (and so left out of what EAS uploads), and the README's commands
+ *   keep the upload key outside the repository;
  * - eas.json's production profile builds an installable APK, signed by the project's own
  *   release config (EAS's credentials left out), and a preview profile exists.
  *
  *   npx tsx scripts/check_android_release.ts
  */
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { APP_BUILD_NUMBER, APP_VERSION_NAME } from '../src/config/app_info';
 import { blockAt, childBlocks } from '../plugins/gradle_blocks';
 import { PHONE_ARCHITECTURES } from '../plugins/with_phone_architectures';
 import { RELEASE_SIGNING_VARIABLES } from '../plugins/with_release_signing';
-import { OPERATOR_VARIABLES } from './build_settings';
-import { spawnOffline, withPrebuiltCopy, type Env } from './android_prebuild';
+import { LAUNCH_THEME } from '../plugins/with_light_system_bars';
+import { OPERATOR_VARIABLES, operatorSettingsProblems } from './build_settings';
+import { projectRoot, spawnOffline, withPrebuiltCopy, type Env } from './android_prebuild';
+import { decodePng, sketch, sketchDistance } from './png_pixels';
 
 /** What the check reads of the generated android/ folder. */
 export type ReleaseProject = {
@@ -41,6 +53,16 @@ export type ReleaseProject = {
   styles: string;
   /** MainApplication.kt */
   mainApplication: string;
+  /** MainActivity.kt */
+  mainActivity: string;
+  /** app/src/main/AndroidManifest.xml */
+  manifest: string;
+  /** app/src/main/res/values/colors.xml */
+  colors: string;
+  /** The launch window's logo by density (`mdpi` …), as drawable-<density>/splashscreen_logo.png. */
+  splashLogos: Record<string, Buffer>;
+  /** The app's logo, assets/logo.png. */
+  appLogo: Buffer;
   /** Every generated text file's path (relative to android/) and contents. */
   files: [string, string][];
 };
@@ -99,6 +121,13 @@ function checkSigning(gradle: string): string[] {
   ) {
     problems.push('a release task without the signing variables is not refused');
   }
+  if (
+    !/if \(System\.getenv\('KOVRA_DEV_HOSTS'\) == '1'\) \{\s*throw new GradleException/.test(
+      refusalBody,
+    )
+  ) {
+    problems.push('a release task signs a demo build (KOVRA_DEV_HOSTS=1) with the upload key');
+  }
   return problems;
 }
 
@@ -140,6 +169,9 @@ function checkLightFromTheStart(styles: string, mainApplication: string): string
       problems.push(`the theme does not set ${item}: light icons on white before the app runs`);
     }
   }
+  if (!/<item name="android:forceDarkAllowed"[^>]*>false<\/item>/.test(theme[2] ?? '')) {
+    problems.push('the theme allows force-dark: a maker\'s "dark mode for apps" darkens the app');
+  }
   const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n  \}/.exec(mainApplication)?.[1] ?? '';
   if (
     !/AppCompatDelegate\.setDefaultNightMode\(AppCompatDelegate\.MODE_NIGHT_NO\)/.test(onCreate)
@@ -151,6 +183,68 @@ function checkLightFromTheStart(styles: string, mainApplication: string): string
   return problems;
 }
 
+export const SPLASH_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
+/** How far a logo's sketch may stray from the app's, per colour channel: resampling stays under 2. */
+const LOGO_TOLERANCE = 12;
+
+function checkLaunchWindow(project: ReleaseProject): string[] {
+  const problems: string[] = [];
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(project.manifest);
+  const started = /android:theme="@style\/([^"]+)"/.exec(activity?.[0] ?? '')?.[1];
+  if (started !== LAUNCH_THEME) {
+    problems.push(`the app starts in ${started ?? 'no theme'}, not the launch window's`);
+  }
+  const theme = [
+    ...project.styles.matchAll(/<style name="([^"]*)" parent="([^"]*)">([\s\S]*?)<\/style>/g),
+  ]
+    .map(([, name, parent, body]) => ({ name, parent, body }))
+    .find((style) => style.name === LAUNCH_THEME);
+  if (!theme) return [...problems, `styles.xml has no ${LAUNCH_THEME}`];
+  if (theme.parent !== 'Theme.SplashScreen') {
+    problems.push(
+      `the launch window's theme is ${theme.parent}, not the splash screen library's, which draws the logo centred on every Android version`,
+    );
+  }
+  const item = (name: string) =>
+    new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(theme.body ?? '')?.[1];
+  for (const [name, value] of [
+    ['windowSplashScreenAnimatedIcon', '@drawable/splashscreen_logo'],
+    ['windowSplashScreenBackground', '@color/splashscreen_background'],
+    ['postSplashScreenTheme', '@style/AppTheme'],
+    ['android:windowLightStatusBar', 'true'],
+    ['android:windowLightNavigationBar', 'true'],
+  ] as const) {
+    if (item(name) !== value) problems.push(`the launch window's ${name} is not ${value}`);
+  }
+  const background = /<color name="splashscreen_background">([^<]*)<\/color>/.exec(project.colors);
+  if (!/^#(FF)?FFFFFF$/i.test(background?.[1] ?? '')) {
+    problems.push(`the launch window's background is ${background?.[1] ?? 'unset'}, not white`);
+  }
+  if (!/SplashScreenManager\.registerOnActivity\(this\)/.test(project.mainActivity)) {
+    problems.push('MainActivity installs no splash screen: the launch theme would stay on');
+  }
+  const wanted = sketch(decodePng(project.appLogo));
+  for (const density of SPLASH_DENSITIES) {
+    const file = `drawable-${density}/splashscreen_logo.png`;
+    const bytes = project.splashLogos[density];
+    if (bytes === undefined) {
+      problems.push(`the launch window has no ${file}`);
+      continue;
+    }
+    let shown: number[] | null;
+    try {
+      shown = sketch(decodePng(bytes));
+    } catch (error) {
+      problems.push(`${file} cannot be read: ${error instanceof Error ? error.message : error}`);
+      continue;
+    }
+    if (shown === null || wanted === null || sketchDistance(shown, wanted) > LOGO_TOLERANCE) {
+      problems.push(`${file} is not the app's logo (the template's placeholder?)`);
+    }
+  }
+  return problems;
+}
+
 /** What is wrong with the generated release configuration; empty when all is well. */
 export function checkReleaseProject(project: ReleaseProject, secrets: string[]): string[] {
   const problems = [
@@ -158,6 +252,7 @@ export function checkReleaseProject(project: ReleaseProject, secrets: string[]):
     ...checkVersion(project.buildGradle),
     ...checkArchitectures(project.gradleProperties),
     ...checkLightFromTheStart(project.styles, project.mainApplication),
+    ...checkLaunchWindow(project),
   ];
   for (const [file, text] of project.files) {
     if (secrets.some((secret) => text.includes(secret))) {
@@ -207,6 +302,67 @@ export function checkRefusedBundle(what: string, status: number | null, output: 
     : [`${what} fails without naming ${unnamed.join(', ')}:\n${output.trim().slice(-2000)}`];
 }
 
+/** The settings the README's build commands export: its placeholders for the operator's. */
+export function readmeSettings(readme: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const [, name, value] of readme.matchAll(/^export (KOVRA_\w+)="([^"]*)"/gm)) {
+    if (name !== undefined && value !== undefined) found[name] = value;
+  }
+  return found;
+}
+
+/** What is wrong with the answer to a release bundle asked for with settings the guard refuses. */
+export function checkRefusedSettings(
+  what: string,
+  expected: string[],
+  status: number | null,
+  output: string,
+): string[] {
+  if (expected.length === 0) return [`${what}: the guard finds nothing to refuse`];
+  if (status === 0) return [`${what} bundles all the same`];
+  const unsaid = expected.filter((problem) => !output.includes(problem));
+  return unsaid.length === 0
+    ? []
+    : [`${what} fails without saying ${unsaid.join('; ')}:\n${output.trim().slice(-2000)}`];
+}
+
+/** Names a key file is given; git must ignore each, wherever it lies in the project. */
+export const KEY_FILES = ['kovra-upload.jks', 'keys/release.keystore', 'upload.p12'];
+
+/** Key files that git would take into the repository, and EAS into the project it uploads. */
+function checkKeysIgnored(root: string): string[] {
+  return KEY_FILES.flatMap((file) => {
+    const run = spawnSync('git', ['check-ignore', '--no-index', '-q', file], { cwd: root });
+    if (run.status === 0) return [];
+    return run.status === 1
+      ? [`.gitignore leaves ${file} to git (and to EAS's upload of the project)`]
+      : [`git check-ignore cannot tell whether ${file} is ignored (${run.stderr})`];
+  });
+}
+
+/**
+ * Where the README's commands write or read the upload key (keytool's keystore, the EAS file
+ * variable, the local build's variable): outside the repository, or `git add -A` and EAS's upload
+ * of the project would take it.
+ */
+export function readmeKeyPathProblems(readme: string): string[] {
+  const uses: [string, RegExp][] = [
+    ['keytool', /^keytool\b[^\n]*?-keystore\s+("[^"]*"|\S+)/gm],
+    ['the EAS file variable', /--name KOVRA_RELEASE_STORE_FILE\b[^\n]*?--value\s+("[^"]*"|\S+)/g],
+    ['the local build', /^export KOVRA_RELEASE_STORE_FILE=("[^"]*"|\S+)/gm],
+  ];
+  return uses.flatMap(([what, pattern]) => {
+    const paths = [...readme.matchAll(pattern)].map(([, given]) => given?.replace(/^"|"$/g, ''));
+    if (paths.length === 0) return [`the README has no command for ${what} to check`];
+    return paths
+      .filter((given) => !/^(~|\$HOME|\$\{HOME\})?\//.test(given ?? ''))
+      .map(
+        (given) =>
+          `the README's command for ${what} puts the key at ${given}, inside the repository`,
+      );
+  });
+}
+
 function textFiles(dir: string, under = ''): [string, string][] {
   const found: [string, string][] = [];
   for (const name of readdirSync(path.join(dir, under))) {
@@ -223,12 +379,23 @@ function loadProject(dir: string): ReleaseProject {
   const android = path.join(dir, 'android');
   const files = textFiles(android);
   const read = (relative: string) => files.find(([file]) => file === relative)?.[1] ?? '';
-  const mainApplication = files.find(([file]) => file.endsWith('/MainApplication.kt'))?.[1] ?? '';
+  const kotlin = (name: string) => files.find(([file]) => file.endsWith(`/${name}`))?.[1] ?? '';
+  const res = path.join(android, 'app', 'src', 'main', 'res');
+  const splashLogos: Record<string, Buffer> = {};
+  for (const density of SPLASH_DENSITIES) {
+    const file = path.join(res, `drawable-${density}`, 'splashscreen_logo.png');
+    if (existsSync(file)) splashLogos[density] = readFileSync(file);
+  }
   return {
     buildGradle: read('app/build.gradle'),
     gradleProperties: read('gradle.properties'),
     styles: read('app/src/main/res/values/styles.xml'),
-    mainApplication,
+    mainApplication: kotlin('MainApplication.kt'),
+    mainActivity: kotlin('MainActivity.kt'),
+    manifest: read('app/src/main/AndroidManifest.xml'),
+    colors: read('app/src/main/res/values/colors.xml'),
+    splashLogos,
+    appLogo: readFileSync(path.join(dir, 'assets', 'logo.png')),
     files,
   };
 }
@@ -296,15 +463,39 @@ async function main(): Promise<void> {
         embedRun.stdout + embedRun.stderr,
       ),
     );
+    // The README's placeholders, copied as they stand, with a key of the right form.
+    const placeholders: Env = {
+      ...withoutSettings,
+      ...readmeSettings(readFileSync(path.join(dir, 'README.md'), 'utf8')),
+      KOVRA_HOST_KEY: randomBytes(32).toString('hex'),
+    };
+    const placeholderRun = spawnOffline(
+      'npx',
+      ['expo', 'export', '-p', 'android', '--output-dir', out],
+      dir,
+      placeholders,
+    );
+    found.push(
+      ...checkRefusedSettings(
+        "expo export -p android with the README's placeholders",
+        operatorSettingsProblems(placeholders),
+        placeholderRun.status,
+        placeholderRun.stdout + placeholderRun.stderr,
+      ),
+    );
     return found;
   }, env);
+  problems.push(...checkKeysIgnored(projectRoot));
+  problems.push(
+    ...readmeKeyPathProblems(readFileSync(path.join(projectRoot, 'README.md'), 'utf8')),
+  );
   if (problems.length > 0) {
     process.stderr.write(`Android release:\n${problems.map((p) => `  - ${p}`).join('\n')}\n`);
     process.exitCode = 1;
     return;
   }
   process.stdout.write(
-    `android release ok (signed with the operator's key, ${PHONE_ARCHITECTURES.join(', ')}, light from the start, no bundle without the settings)\n`,
+    `android release ok (signed with the operator's key, never a demo build, ${PHONE_ARCHITECTURES.join(', ')}, light from the start, the app's launch window, no bundle without the settings or with the README's placeholders, key files ignored)\n`,
   );
 }
 

@@ -30,6 +30,7 @@ describe('buildAppTheme', () => {
   it('is MD3 with the app font', () => {
     const theme = buildAppTheme();
     expect([theme.isV3, theme.dark, theme.roundness]).toEqual([true, false, 4]);
-    expect(theme.fonts.bodyMedium.fontFamily).toBe('PingFang SC');
+    // On Android the system's faces, which keep their weights (see app_text.test.tsx).
+    expect(theme.fonts.bodyMedium.fontFamily).toBe('sans-serif');
   });
 });

@@ -20,6 +20,11 @@ export class NativeStandIn {
   released = false;
   /** Pause calls made through the API, by the app (the library's own pauses are not counted). */
   pauseCalls = 0;
+  /**
+   * The library's warnings, which a native build writes to the phone's log: its `replace` warns
+   * (about iOS) on every call that does not pass `disableWarning`.
+   */
+  warnings = 0;
 
   private alive() {
     if (this.released) throw new Error('NativeSharedObjectNotFoundException');
@@ -37,8 +42,9 @@ export class NativeStandIn {
   emit(name: string, payload: unknown) {
     this.listeners.get(name)?.forEach((fn) => fn(payload as never));
   }
-  replace(src: string | null) {
+  replace(src: string | null, disableWarning = false) {
     this.alive();
+    if (!disableWarning) this.warnings++;
     this.src = src;
     this.playing = false;
     if (src !== null && this.views.length > 0) this.loads.push(src);

@@ -57,6 +57,8 @@ describe.each(['android', 'web'] as const)('on %s', (os) => {
     const view = render(<EngineVideoView player={player} />);
     expect(native.loads).toEqual([URL]);
     expect(native.playing).toBe(true);
+    // Nothing for the phone's log.
+    expect(native.warnings).toBe(0);
     // Drawn again, it neither reloads nor opens a second time.
     view.rerender(<EngineVideoView player={player} />);
     expect(native.loads).toEqual([URL]);

@@ -49,7 +49,8 @@ function startWhenMounted(h: Held): void {
   const url = h.pending;
   h.pending = null;
   try {
-    h.native.replace(url);
+    // Without the flag the library logs a warning about iOS at every start, in release builds too.
+    h.native.replace(url, true);
     h.native.play();
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
@@ -110,7 +111,7 @@ export function createEnginePlayer(): EnginePlayer {
       native.removeAllListeners('playingChange');
       native.pause();
       // A removed <video> keeps its request open until its source is gone.
-      if (Platform.OS === 'web') native.replace(null);
+      if (Platform.OS === 'web') native.replace(null, true);
       native.release();
     },
   };

@@ -1,7 +1,14 @@
-import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './app_text';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, type IconDescriptor, type } from '@/theme';
 import { AppIcon } from './app_icon';
 import { CrashPanel, ErrorBoundary } from './error_boundary';
@@ -60,6 +67,8 @@ function _badgeIcon(icon: ReactNode, unread: number): ReactNode {
  */
 export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
   const insets = useSafeAreaInsets();
+  // The tab bar stands over the navigation bar: above it, the tabs' screens have no bottom inset.
+  const paneInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
   const [selected, setSelected] = useState(0);
   const unread = useOwnedUnreadCount();
   const hiddenBuilt = useHiddenTabsBuilt();
@@ -88,7 +97,9 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
               >
                 {built ? (
                   <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} />}>
-                    <Screen />
+                    <SafeAreaInsetsContext.Provider value={paneInsets}>
+                      <Screen />
+                    </SafeAreaInsetsContext.Provider>
                   </ErrorBoundary>
                 ) : null}
               </View>

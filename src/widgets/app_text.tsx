@@ -5,8 +5,8 @@ import { fontFamily } from '@/theme';
 
 /**
  * The app's text: React Native's, in the theme's family unless its style names another. React
- * Native has no app-wide text default (Android draws a text without a family in the system face,
- * react-native-web in the browser's system stack), so the family is set here, once.
+ * Native has no app-wide text default (react-native-web draws a text without a family in the
+ * browser's system stack), so the family is set here, once; Android keeps its system face.
  */
 export function Text({ style, ...rest }: TextProps) {
   return <NativeText {...rest} style={[styles.family, style]} />;

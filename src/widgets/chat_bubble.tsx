@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/navigation';
 import { palette, type IconDescriptor, type } from '@/theme';
 import { AppIcon } from './app_icon';
@@ -67,8 +66,8 @@ type ComposerProps = {
 };
 
 /**
- * The bar under a conversation, kept above the system's bottom inset: a multi-line field that
- * grows from one line to four, then the round send button.
+ * The bar under a conversation (its screen's frame keeps it above the navigation bar, or right on
+ * the keyboard): a multi-line field that grows from one line to four, then the round send button.
  */
 export function ComposerBar({
   value,
@@ -80,9 +79,8 @@ export function ComposerBar({
   above,
   leading,
 }: ComposerProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+    <View style={styles.bar}>
       {above}
       <View style={styles.barRow}>
         {leading}

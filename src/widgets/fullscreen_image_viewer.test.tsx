@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar, StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { GallerySaver } from '@/services/gallery_saver';
 import { held } from '../../test/held';
+import { onThreeButtonPhone } from '../../test/phone_insets';
 import { renderScreen } from '../../test/render';
 import { maxZoom } from './fullscreen_image_viewer';
 
@@ -89,6 +92,24 @@ describe('FullscreenImageViewer', () => {
     renderScreen('ImageViewerScreen', { urls: [URLS[0], 7, null], index: 9 });
     expect(screen.getByTestId('gallery').props.initialIndex).toBe(0);
     expect(screen.queryByTestId('gallery-page-1')).toBeNull();
+  });
+});
+
+describe.each([
+  ['no status bar (a browser)', 0, 44, 52],
+  ['the usual 24 dp status bar', 24, 44, 52],
+  ['a 48 dp status bar (a camera cutout)', 48, 68, 76],
+])('with %s', (_, statusBar, closeTop, positionTop) => {
+  onThreeButtonPhone(statusBar);
+
+  it('draws light status-bar icons on its black, and its top row below the bar', () => {
+    open(URLS, 0);
+    const bars = screen.UNSAFE_getAllByType(StatusBar);
+    expect(bars.at(-1)?.props.barStyle).toBe('light-content');
+    const top = (element: ReactTestInstance) =>
+      (StyleSheet.flatten(element.props.style) as ViewStyle).top;
+    expect(top(screen.getByRole('button', { name: '关闭' }))).toBe(closeTop);
+    expect(top(screen.getByText('1 / 3'))).toBe(positionTop);
   });
 });
 

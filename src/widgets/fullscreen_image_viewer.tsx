@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './app_text';
@@ -18,6 +19,15 @@ import { type, palette } from '@/theme';
 const CLOSE_ICON = { family: 'MaterialIcons', name: 'close' } as const;
 /** The save hint's distance above the bottom inset. */
 const HINT_BOTTOM = 36;
+/**
+ * The close button and the position stand 44 and 52 from the top, as far below the status bar as
+ * they are below the usual 24 dp one: lower under a taller bar (a camera cutout's).
+ */
+const CLOSE_TOP = 44;
+const POSITION_TOP = 52;
+const USUAL_STATUS_BAR = 24;
+const belowStatusBar = (top: number, inset: number) =>
+  Math.max(top, top - USUAL_STATUS_BAR + inset);
 
 /**
  * How far a picture may be zoomed from its contained size: three times the scale at which it
@@ -84,6 +94,8 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
 
   return (
     <GestureHandlerRootView style={styles.root} onLayout={onLayout}>
+      {/* Light icons on the black; the app's dark ones come back as the viewer closes. */}
+      <StatusBar style="light" />
       <Gallery
         data={urls}
         renderItem={renderItem}
@@ -97,14 +109,19 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => navigation.goBack()}
-        style={styles.close}
+        style={[styles.close, { top: belowStatusBar(CLOSE_TOP, insets.top) }]}
         // The cross itself stands where it is drawn; the touch area reaches past it.
         hitSlop={12}
       >
         <AppIcon icon={CLOSE_ICON} size={28} color={palette.white} />
       </Pressable>
       {count > 1 ? (
-        <Text style={styles.position} pointerEvents="none">{`${_index + 1} / ${count}`}</Text>
+        <Text
+          style={[styles.position, { top: belowStatusBar(POSITION_TOP, insets.top) }]}
+          pointerEvents="none"
+        >
+          {`${_index + 1} / ${count}`}
+        </Text>
       ) : null}
       {/* Above the navigation bar, which the app draws under. */}
       <Text style={[styles.hint, { bottom: HINT_BOTTOM + insets.bottom }]} pointerEvents="none">
@@ -155,10 +172,9 @@ function ViewerPage({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black },
-  close: { position: 'absolute', left: 12, top: 44 },
+  close: { position: 'absolute', left: 12 },
   position: {
     position: 'absolute',
-    top: 52,
     left: 0,
     right: 0,
     textAlign: 'center',

@@ -23,10 +23,14 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   );
 }
 
-/** A screen with a bar at its bottom (a composer): it shrinks by the keyboard's height. */
+/**
+ * A screen with a bar at its bottom (a composer): it shrinks by the part of the keyboard that
+ * covers it, so within a frame that ends above the navigation bar, the keyboard's height less that
+ * inset (the keyboard's height spans the navigation bar).
+ */
 export function KeyboardFrame({ children, style }: { children: ReactNode; style?: ViewStyle }) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={[styles.fill, style]}>
+    <KeyboardAvoidingView behavior="padding" style={[styles.fill, style]} testID="keyboard-frame">
       {children}
     </KeyboardAvoidingView>
   );

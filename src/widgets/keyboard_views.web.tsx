@@ -3,7 +3,11 @@ import { forwardRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps, type ViewStyle } from 'react-native';
 
 export function KeyboardFrame({ children, style }: { children: ReactNode; style?: ViewStyle }) {
-  return <View style={[styles.fill, style]}>{children}</View>;
+  return (
+    <View style={[styles.fill, style]} testID="keyboard-frame">
+      {children}
+    </View>
+  );
 }
 
 export const KeyboardScroll = forwardRef<ScrollView, ScrollViewProps>(

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from './app_text';
 import { palette, type } from '@/theme';
 import { TextButton } from './buttons';
@@ -24,16 +23,14 @@ export function PagerRow({ page, totalPages, onPage }: Props) {
 
 /**
  * A page's scrolling list filling the space above its pager row, which stands on screen under it
- * (not after the last item), and only when there is more than one page. The row is the screen's
- * bottom edge, so it stands above the navigation bar the app draws under.
+ * (not after the last item), and only when there is more than one page.
  */
 export function UnderPager({ children, ...pager }: Props & { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>{children}</View>
       {pager.totalPages > 1 ? (
-        <View style={[styles.under, { paddingBottom: 4 + insets.bottom }]} testID="pager-row">
+        <View style={styles.under} testID="pager-row">
           <PagerRow {...pager} />
         </View>
       ) : null}

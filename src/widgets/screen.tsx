@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/theme';
 import { KeyboardFrame, KeyboardScroll } from './keyboard_views';
 import { TitleBar } from './title_bar';
@@ -40,7 +41,9 @@ type Props = {
 
 /**
  * The frame of a whole screen: its title bar (which keeps clear of the status bar), the background
- * (white unless told), the keyboard handling and, optionally, scrolling with pull-to-refresh.
+ * (white unless told), the keyboard handling and, optionally, scrolling with pull-to-refresh. The
+ * app draws under the navigation bar, so the frame ends above it: no screen's last row, pager or
+ * button stands under it. A tab's frame ends on the tab bar, which takes that inset itself.
  */
 export function Screen({
   title,
@@ -57,6 +60,7 @@ export function Screen({
   background = palette.white,
   children,
 }: Props) {
+  const { bottom } = useSafeAreaInsets();
   const bar = titleBar ?? (
     <TitleBar title={title} leading={leading} actions={actions} back={back} />
   );
@@ -78,13 +82,16 @@ export function Screen({
   ) : (
     children
   );
-  const root: ViewStyle = { flex: 1, backgroundColor: background };
+  const root: ViewStyle = { flex: 1, backgroundColor: background, paddingBottom: bottom };
   if (keyboard === 'composer') {
+    // Inside the inset: the keyboard, which covers the navigation bar, takes only what it adds.
     return (
-      <KeyboardFrame style={root}>
-        {bar}
-        {body}
-      </KeyboardFrame>
+      <View style={root}>
+        <KeyboardFrame>
+          {bar}
+          {body}
+        </KeyboardFrame>
+      </View>
     );
   }
   return (

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/app_text';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type, leading } from '@/theme';
@@ -46,7 +45,6 @@ function Bubble({ mine, label, message, maxWidth }: BubbleProps) {
 export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>) {
   const { ticketId } = route.params;
   const api = useApi();
-  const insets = useSafeAreaInsets();
   // The conversation's own width, which a column or a classic scrollbar may make narrower.
   const [{ width }, onLayout] = useLayoutSize();
   // Failures are silent: on opening the ring stays, after a reply the last conversation stays.
@@ -93,7 +91,7 @@ export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>)
         })}
       </ScrollView>
       {text(ticket, 'status') === 'closed' ? (
-        <Text style={[styles.closed, { marginBottom: 16 + insets.bottom }]}>工单已关闭</Text>
+        <Text style={styles.closed}>工单已关闭</Text>
       ) : (
         <ComposerBar
           value={reply}

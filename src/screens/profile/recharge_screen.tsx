@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/app_text';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
 import { palette, type } from '@/theme';
@@ -38,7 +37,6 @@ export function RechargeScreen(_props: ScreenProps<'RechargeScreen'>) {
 function Options({ options, balance }: { options: JsonMap[]; balance: string }) {
   const appState = useAppState();
   const api = appState.api;
-  const insets = useSafeAreaInsets();
   // The first option is selected when the options arrive, as this view mounts with them.
   const [selected, setSelected] = useState(0);
   const paying = usePurchase();
@@ -58,7 +56,7 @@ function Options({ options, balance }: { options: JsonMap[]; balance: string }) 
   };
 
   return (
-    <View style={[styles.body, { paddingBottom: 16 + insets.bottom }]}>
+    <View style={styles.body}>
       <View style={styles.balanceBox}>
         <Text style={styles.balanceLabel}>当前余额</Text>
         <Text style={styles.balance} testID="recharge-balance">{`¥${balance}`}</Text>

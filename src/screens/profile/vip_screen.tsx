@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/app_text';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BAD_FORMAT } from '@/api/api_client';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
@@ -30,7 +29,7 @@ type Loaded = { tiers: JsonMap[]; benefits: string[] };
  * and a tier bought through the shared payment flow. It is the shell's second tab (drawn with no
  * props) and also a screen of its own.
  */
-export function VipScreen({ route }: Partial<ScreenProps<'VipScreen'>>) {
+export function VipScreen(_props: Partial<ScreenProps<'VipScreen'>>) {
   const appState = useAppState();
   const api = appState.api;
   // Loaded once for the life of the screen; there is no retry here.
@@ -46,18 +45,15 @@ export function VipScreen({ route }: Partial<ScreenProps<'VipScreen'>>) {
 
   return (
     <LoadGate title="会员中心" state={state}>
-      {(data) => (
-        <Centre tiers={data.tiers} benefits={data.benefits} overTabBar={route === undefined} />
-      )}
+      {(data) => <Centre tiers={data.tiers} benefits={data.benefits} />}
     </LoadGate>
   );
 }
 
-function Centre({ tiers, benefits, overTabBar }: Loaded & { overTabBar: boolean }) {
+function Centre({ tiers, benefits }: Loaded) {
   const navigation = useAppNavigation();
   const appState = useAppState();
   const api = appState.api;
-  const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   const buying = usePurchase();
   const member = isTrue(api.user, 'is_member');
@@ -139,8 +135,7 @@ function Centre({ tiers, benefits, overTabBar }: Loaded & { overTabBar: boolean 
         <View style={styles.tail} />
       </ScrollView>
       {tier !== undefined ? (
-        // As a tab the shell's tab bar already stands over the system's inset.
-        <View style={[styles.bar, { paddingBottom: 10 + (overTabBar ? 0 : insets.bottom) }]}>
+        <View style={styles.bar}>
           <BusyButton
             label={`¥${valueText(tier.price)} 立即开通`}
             busy={buying.busy}
@@ -191,6 +186,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 10,
+    paddingBottom: 10,
     backgroundColor: palette.white,
   },
   buy: { backgroundColor: palette.gold },

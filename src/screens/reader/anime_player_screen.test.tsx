@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, type JsonBodyType } from 'msw';
-import { Linking } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 import { apiUrl, fail, ok, recordRequests } from '../../../test/api';
 import {
   fakeEngine,
@@ -194,6 +194,60 @@ describe('starting the video', () => {
     await advance(0);
     expect(screen.getByText(CANNOT_PLAY)).toBeTruthy();
     expect(fakePlayers).toHaveLength(2);
+  });
+
+  describe('sent to the background while it starts', () => {
+    // React Native's AppState, as a phone reports it: the listeners, and the state they were told.
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    const saved = AppState.currentState;
+    beforeEach(() => {
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      });
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      listeners.clear();
+      AppState.currentState = saved;
+    });
+    const report = (state: AppStateStatus) =>
+      act(() => {
+        AppState.currentState = state;
+        listeners.forEach((listener) => listener(state));
+      });
+
+    it('counts no time away: back after 15 s, the video starts, with no failed attempt', async () => {
+      await open({ 1: episode(1) });
+      await advance(5_000);
+      await report('background');
+      // Android stops timers in the background and fires an overdue one on return; this clock
+      // runs on, and a timer set for the limit would fire here.
+      await advance(15_000);
+      await report('active');
+      await advance(6_999);
+      expect(fakePlayers).toHaveLength(1);
+      expect(fakePlayers[0]!.disposed).toBe(false);
+      await emit(() => fakePlayers[0]!.reportWidth());
+      expect(screen.getByTestId('video-view-0')).toBeTruthy();
+      expect(screen.queryByText(CANNOT_PLAY)).toBeNull();
+    });
+
+    it('still ends the attempt at 12 s of foreground, counted across the trip', async () => {
+      await open({ 1: episode(1) });
+      await advance(5_000);
+      await report('background');
+      await advance(60_000);
+      await report('active');
+      await advance(6_999);
+      expect(fakePlayers[0]!.disposed).toBe(false);
+      await advance(1);
+      expect(fakePlayers[0]!.disposed).toBe(true);
+      // Nothing of the first attempt listens on.
+      await advance(500);
+      expect(fakePlayers).toHaveLength(2);
+      expect(listeners.size).toBe(1);
+    });
   });
 
   it('"重试" starts a fresh pair of attempts', async () => {

@@ -74,7 +74,6 @@ export function AnimePlayerScreen({ route }: ScreenProps<'AnimePlayerScreen'>) {
               nextId={intOrNull(loaded, 'next_id')}
               onGo={go}
               onClose={close}
-              endsPage={false}
             />
           </View>
           <View style={styles.comments}>

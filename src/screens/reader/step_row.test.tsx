@@ -26,14 +26,15 @@ describe.each<[RouteName, string, string, object]>([
     renderScreen(route, { chapterId: 2 });
     await screen.findByRole('header', { name: '第2回' });
     for (const name of [`上一${unit}`, '返回目录', `下一${unit}`]) {
-      expect(spaceBelow(screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(
-        NAVIGATION_BAR,
-      );
+      const space = spaceBelow(screen.getByRole('button', { name }));
+      expect(space).toBeGreaterThanOrEqual(NAVIGATION_BAR);
+      // The screen's frame keeps the inset; the row adds it no second time.
+      expect(space).toBeLessThan(2 * NAVIGATION_BAR);
     }
   });
 });
 
-it('keeps no room under a step row that other content follows (the player’s)', () => {
+it('keeps no room of its own under the row: the frame keeps the page’s end, and the player’s comments follow it', () => {
   renderInApp(
     <View>
       <StepRow
@@ -43,7 +44,6 @@ it('keeps no room under a step row that other content follows (the player’s)',
         nextId={3}
         onGo={() => {}}
         onClose={() => {}}
-        endsPage={false}
       />
     </View>,
   );

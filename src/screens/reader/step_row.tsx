@@ -1,6 +1,5 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/navigation';
 import { TextButton } from '@/widgets/buttons';
 
@@ -24,26 +23,12 @@ type Props = {
   nextId: number | null;
   onGo: (id: number) => void;
   onClose: () => void;
-  /**
-   * The row ends its page (a reader's chapter), so scrolled to the end it stands above the
-   * navigation bar the app draws under; false where content follows it (the player's comments).
-   */
-  endsPage?: boolean;
 };
 
 /** The row under a chapter or an episode: previous, back to the list, next. */
-export function StepRow({
-  unit,
-  closeLabel,
-  prevId,
-  nextId,
-  onGo,
-  onClose,
-  endsPage = true,
-}: Props) {
-  const insets = useSafeAreaInsets();
+export function StepRow({ unit, closeLabel, prevId, nextId, onGo, onClose }: Props) {
   return (
-    <View style={[styles.row, endsPage ? { paddingBottom: insets.bottom } : null]}>
+    <View style={styles.row}>
       <TextButton
         label={`上一${unit}`}
         disabled={prevId === null}

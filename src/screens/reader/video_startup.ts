@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import { createEnginePlayer, type EnginePlayer } from '@/services/video_engine';
 
-/** Each attempt may take this long after its open call before it counts as failed. */
+/** Each attempt may take this long in the foreground after its open call before it fails. */
 export const STARTUP_LIMIT_MS = 12_000;
 /** The pause before the one automatic retry. */
 export const RETRY_PAUSE_MS = 500;
@@ -23,16 +24,45 @@ const IDLE: VideoState = { player: null, ready: false, starting: false, error: n
 
 type Outcome = 'ready' | 'failed' | 'stopped';
 
+const away = (state: AppStateStatus | null) => state === 'background' || state === 'inactive';
+
+/**
+ * Calls `onDue` once `ms` have passed with the app in the foreground; returns the way to cancel
+ * it. Timers stop while the app is in the background and an overdue one fires on return, so a
+ * plain timeout would end a start-up that nothing had failed, for the time the member was away.
+ */
+function foregroundTimeout(ms: number, onDue: () => void): () => void {
+  let left = ms;
+  let since = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    since = Date.now();
+    timer = setTimeout(onDue, left);
+  };
+  if (!away(AppState.currentState)) run();
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (!away(next)) {
+      if (timer === undefined) run();
+    } else if (timer !== undefined) {
+      clearTimeout(timer);
+      timer = undefined;
+      left = Math.max(0, left - (Date.now() - since));
+    }
+  });
+  return () => {
+    clearTimeout(timer);
+    subscription.remove();
+  };
+}
+
 /** One attempt: the first of a video width, an error, the time limit after open, or a stop. */
 function attempt(player: EnginePlayer, url: string, signal: AbortSignal): Promise<Outcome> {
   return new Promise((resolve) => {
     let done = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe: (() => void)[] = [];
     const finish = (outcome: Outcome) => {
       if (done) return;
       done = true;
-      clearTimeout(timer);
       unsubscribe.forEach((off) => off());
       signal.removeEventListener('abort', stopped);
       resolve(outcome);
@@ -48,7 +78,7 @@ function attempt(player: EnginePlayer, url: string, signal: AbortSignal): Promis
     } catch {
       return finish('failed');
     }
-    if (!done) timer = setTimeout(() => finish('failed'), STARTUP_LIMIT_MS);
+    if (!done) unsubscribe.push(foregroundTimeout(STARTUP_LIMIT_MS, () => finish('failed')));
   });
 }
 

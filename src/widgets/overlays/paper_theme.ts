@@ -17,13 +17,16 @@ function seedColors(): MD3Theme['colors'] {
   };
 }
 
-/** The app theme: MD3 from the brand seed, white pages, PingFang SC. */
+/**
+ * The app theme: MD3 from the brand seed, white pages, PingFang SC where the platform can draw it;
+ * on Android paper's own faces, whose medium roles name the system's medium face.
+ */
 export function buildAppTheme(): MD3Theme {
   return {
     ...DefaultTheme,
     roundness: 4,
     animation: { ...DefaultTheme.animation, scale: 1 },
     colors: seedColors(),
-    fonts: configureFonts({ config: { fontFamily } }),
+    fonts: configureFonts(fontFamily === undefined ? undefined : { config: { fontFamily } }),
   };
 }
