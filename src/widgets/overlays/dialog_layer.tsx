@@ -33,7 +33,7 @@ export function DialogLayer({
         ]}
       >
         {top.title ? <Dialog.Title style={styles.title}>{top.title}</Dialog.Title> : null}
-        <Dialog.Content>
+        <Dialog.Content style={styles.content}>
           {top.body ?? (top.message ? <Text style={styles.message}>{top.message}</Text> : null)}
         </Dialog.Content>
         {top.actions.length > 0 ? (
@@ -51,7 +51,10 @@ export function DialogLayer({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: 20 },
+  // Never taller than the window: the body shrinks (a long one scrolls within, see the update
+  // dialog), while the title stays.
+  dialog: { backgroundColor: palette.white, borderRadius: 20, flexShrink: 1, marginVertical: 16 },
+  content: { flexShrink: 1 },
   title: { color: palette.text, fontSize: type.headline, fontWeight: '700' },
   message: { color: palette.text, fontSize: type.body, lineHeight: 22 },
 });
