@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, type IconDescriptor, type } from '@/theme';
 import { AppIcon } from './app_icon';
 import { CrashPanel, ErrorBoundary } from './error_boundary';
+import { TabTitleBars } from './title_bar';
 import { UnreadCountProvider, useOwnedUnreadCount } from './unread_count';
 
 // The tab whose icon carries the unread badge.
@@ -88,7 +89,9 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
               >
                 {built ? (
                   <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} />}>
-                    <Screen />
+                    <TabTitleBars>
+                      <Screen />
+                    </TabTitleBars>
                   </ErrorBoundary>
                 ) : null}
               </View>
