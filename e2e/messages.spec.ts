@@ -138,6 +138,27 @@ test('a ticket conversation takes a text reply; a closed one has no reply bar', 
   await screenshot(page, 'ticket_closed');
 });
 
+test('what is typed while a ticket reply is sending stays in the field', async ({ page }) => {
+  await signInOnTheHub(page);
+  await page.getByRole('button', { name: '工单管理' }).click();
+  await page.getByRole('button', { name: '游戏下载链接失效 待处理' }).click();
+  const field = page.getByPlaceholder('回复...');
+  await expect(field).toBeVisible();
+  // The reply is held on its way, as over a slow network, while the member types on.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/tickets/*/reply', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await field.fill('第一句');
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+  await field.pressSequentially('，还有第二句要补充');
+  release();
+  await expect(page.getByText('第一句', { exact: true })).toBeVisible();
+  await expect(field).toHaveValue('，还有第二句要补充');
+});
+
 test('a new ticket with a picture uploads it and shows it in the conversation', async ({
   page,
   request,

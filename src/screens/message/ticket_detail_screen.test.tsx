@@ -107,6 +107,27 @@ describe('TicketDetailScreen', () => {
     expect(detailRequests(sent)).toHaveLength(2);
   });
 
+  it('keeps what was typed while the reply was sending, for the next one', async () => {
+    const gate = held();
+    let replies: object[] = ticket().replies;
+    server.use(
+      http.get(apiUrl('/tickets/5'), () => ok(ticket({ replies }))),
+      http.post(apiUrl('/tickets/5/reply'), async () => {
+        await gate.gate;
+        replies = [...replies, { content: '第一句', created_at: '12-02' }];
+        return ok(null);
+      }),
+    );
+    open();
+    await screen.findByText('已补单');
+    fireEvent.changeText(field(), '第一句');
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    fireEvent.changeText(field(), '第一句，还有第二句要补充');
+    gate.release();
+    expect(await screen.findByText('第一句')).toBeTruthy();
+    await waitFor(() => expect(field().props.value).toBe('，还有第二句要补充'));
+  });
+
   it('sends nothing for a reply of spaces', async () => {
     const sent = recordRequests();
     onGet('/tickets/5', ticket());

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type, leading } from '@/theme';
+import { unsentText } from '@/utils/draft';
 import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
@@ -59,7 +60,8 @@ export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>)
     if (content === '') return;
     void sending.run(async (alive) => {
       await api.ticketReply(ticketId, content);
-      if (alive()) setReply('');
+      // What was typed while it was sending stays for the next reply.
+      if (alive()) setReply((field) => unsentText(field, content));
       await reload({ silent: true });
     });
   };
