@@ -107,6 +107,20 @@ test('a notification opened in its sheet is marked read, and both badges drop', 
   await expect(page.getByRole('tab', { name: '7 消息' })).toBeVisible();
 });
 
+test("a signed-out member's unread count leaves the messages tab with them", async ({ page }) => {
+  await signInOnTheHub(page);
+  await page.getByRole('tab', { name: /消息$/ }).click();
+  await expect(page.getByRole('tab', { name: '8 消息' })).toBeVisible();
+  await page.getByRole('tab', { name: /我的$/ }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '消息', exact: true })).toBeVisible();
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+  await page.getByRole('tab', { name: '消息', exact: true }).click();
+  await expect(page.getByText('登录后查看工单、客服消息和通知')).toBeVisible();
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+});
+
 test('a ticket conversation takes a text reply; a closed one has no reply bar', async ({
   page,
 }) => {
