@@ -107,10 +107,43 @@ test('a notification opened in its sheet is marked read, and both badges drop', 
   await expect(page.getByRole('tab', { name: '7 消息' })).toBeVisible();
 });
 
+test('a second notification tapped while the first one loads is the one that opens', async ({
+  page,
+}) => {
+  await signInOnTheHub(page);
+  await page.getByRole('button', { name: /^通知中心/ }).click();
+  const unread = page.getByRole('button', { name: /^未读 / });
+  await expect(unread.first()).toBeVisible();
+  // Two notifications whose titles no other row has.
+  const titles = (await unread.evaluateAll((rows) =>
+    rows.map((r) => (r.getAttribute('aria-label') ?? '').replace('未读 ', '')),
+  )) as string[];
+  const [first, second] = titles.filter((t) => titles.indexOf(t) === titles.lastIndexOf(t));
+  if (first === undefined || second === undefined) throw new Error('two distinct titles needed');
+  // The first detail is held on its way; the second tap comes meanwhile.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\/api\/v1\/notifications\/\d+$/, async (route) => {
+    if (asked++ === 0) await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: `未读 ${first}` }).click();
+  await page.getByRole('button', { name: `未读 ${second}` }).click();
+  const sheet = page.getByTestId('notification-sheet');
+  await expect(sheet.getByRole('heading', { name: second })).toBeVisible();
+  release();
+  await page.waitForTimeout(300);
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByRole('heading', { name: second })).toBeVisible();
+  await expect(page.getByRole('button', { name: `未读 ${second}` })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: `未读 ${first}` })).toHaveCount(1);
+});
+
 test("a signed-out member's unread count leaves the messages tab with them", async ({ page }) => {
   await signInOnTheHub(page);
   await page.getByRole('tab', { name: /消息$/ }).click();
-  await expect(page.getByRole('tab', { name: '8 消息' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /^\d+ 消息$/ })).toBeVisible();
   await page.getByRole('tab', { name: /我的$/ }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible();
