@@ -141,7 +141,13 @@ function Header({ kind, item, postId }: { kind: ChapteredKind; item: JsonMap; po
           {tags.length > 0 ? (
             <View style={styles.tags}>
               {tags.map((tag, i) => (
-                <TagPill key={i} text={text(tag, 'name')} large testID="detail-tag" />
+                <TagPill
+                  key={i}
+                  text={text(tag, 'name')}
+                  large
+                  style={styles.tag}
+                  testID="detail-tag"
+                />
               ))}
             </View>
           ) : null}
@@ -212,8 +218,10 @@ const styles = StyleSheet.create({
   landscapeCover: { width: 120, height: 90, borderRadius: 12 },
   headerText: { flex: 1, marginLeft: 14 },
   title: { fontSize: type.detailTitle, fontWeight: '700', color: palette.text },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 8 },
-  facts: { fontSize: type.meta, color: palette.textSecondary, marginTop: 8 },
+  // Right under the title, 5 apart, 4 below each pill (so rows stand 9 apart), then the facts.
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+  tag: { marginBottom: 4 },
+  facts: { fontSize: type.meta, color: palette.textSecondary },
   actions: { marginTop: 16 },
   heading: {
     fontSize: type.heading,
