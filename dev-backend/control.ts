@@ -116,6 +116,16 @@ function registerRoutes(app: FastifyInstance, backend: Backend): void {
     return { ok: true };
   });
 
+  // An item's synopsis as a backend may send it (markup, a huge text); it stands until the reset.
+  app.post(`${CONTROL}synopsis`, async (req) => {
+    const b = body(req);
+    const item = backend.store.byId.get(intField(b, 'id', 1, Number.MAX_SAFE_INTEGER));
+    if (!item) throw controlError('no item with that id');
+    if (typeof b.text !== 'string') throw controlError('text must be a string');
+    item.synopsis = b.text;
+    return { ok: true };
+  });
+
   app.post(`${CONTROL}items`, async (req) => {
     const b = body(req);
     const type = typeof b.type === 'string' ? b.type : '';
