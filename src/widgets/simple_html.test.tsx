@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { SimpleHtml } from './simple_html';
 import { stripSimpleHtml } from './simple_html_text';
 
