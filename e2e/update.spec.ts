@@ -127,6 +127,22 @@ test('a missing package shows the status and "重试"', async ({ page, request }
   await expect(title(page)).toHaveCount(0);
 });
 
+test('an answer beyond 200 MB is refused while it streams, and can be put off', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'version', { mode: 'optional', package: 'oversized' });
+  await openApp(page);
+  await expect(title(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '立即更新' }).click();
+  await expect(page.getByText('下载失败：安装包过大（超过 200 MB），已拒绝下载')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+  await page.getByRole('button', { name: '稍后再说' }).click();
+  await expect(title(page)).toHaveCount(0);
+});
+
 // Forty-five short lines: taller than a phone's window.
 const LONG_NOTES = Array.from({ length: 45 }, (_, i) => `${i + 1}. 修复了一个已知问题`).join('\n');
 // Window sizes down to a phone in landscape with its text at twice the size (half the CSS pixels).
