@@ -76,3 +76,35 @@ test.describe('the tag block of a chaptered detail header', () => {
     });
   }
 });
+
+test('tags and statuses that are not text are left out, never shown as JSON or empty pills', async ({
+  page,
+}) => {
+  await page.route(/\/api\/v1\/comics\?/, async (route) => {
+    const answer = await (await route.fetch()).json();
+    answer.data.items[0].themes = [{ a: 1 }, '', null, true, '热血'];
+    await route.fulfill({ json: answer });
+  });
+  await page.route(/\/api\/v1\/comics\/70$/, async (route) => {
+    const answer = await (await route.fetch()).json();
+    answer.data.themes = [
+      { name: { a: 1 } },
+      { name: 5 },
+      { name: '' },
+      { id: 3 },
+      { name: '校园' },
+    ];
+    answer.data.status = { a: 1 };
+    await route.fulfill({ json: answer });
+  });
+  await page.goto('/list/comics');
+  const firstRow = page.getByTestId('list').getByRole('link').first();
+  await expect(firstRow).toBeVisible({ timeout: 30_000 });
+  await expect(firstRow.getByTestId('comic-tag')).toHaveText(['热血']);
+
+  await page.goto('/comics/70');
+  const list = page.getByTestId('detail-list');
+  await expect(list.getByTestId('detail-tag')).toHaveText(['校园'], { timeout: 30_000 });
+  await expect(list.getByText(/^ · 共 \S+ 话/)).toBeVisible();
+  await expect(page.getByText('{"a":1}')).toHaveCount(0);
+});

@@ -206,6 +206,31 @@ test('what is typed while a ticket reply is sending stays in the field', async (
   await expect(field).toHaveValue('，还有第二句要补充');
 });
 
+test('a ticket reply of 3,000 pictures draws a few and opens the rest in the viewer', async ({
+  page,
+}) => {
+  await signInOnTheHub(page);
+  const urls = Array.from({ length: 3000 }, (_, i) => `/media/img/shot-${i}.svg?w=64&h=64`);
+  await page.route(/\/api\/v1\/tickets\/\d+$/, async (route) => {
+    const answer = await (await route.fetch()).json();
+    answer.data.replies = [
+      ...(answer.data.replies ?? []),
+      { sender_type: 'admin', content: '请看截图', images: urls, created_at: '12-03 09:00' },
+    ];
+    await route.fulfill({ json: answer });
+  });
+  await page.getByRole('button', { name: '工单管理' }).click();
+  await page.getByRole('button', { name: '游戏下载链接失效 待处理' }).click();
+  const more = page.getByRole('button', { name: '查看其余 2992 张图片' });
+  await expect(more).toBeVisible();
+  await expect(page.getByRole('button', { name: /^查看图片 / })).toHaveCount(8);
+  await screenshot(page, 'ticket_many_pictures');
+  await more.click();
+  await expect(page.getByRole('img', { name: '图片 9 / 3000' })).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(more).toBeVisible();
+});
+
 test('a new ticket with a picture uploads it and shows it in the conversation', async ({
   page,
   request,

@@ -5,7 +5,7 @@ import { Text } from '@/widgets/app_text';
 import { useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor, type } from '@/theme';
-import { int, intOrNull, isMap, isTrue, list, text, valueText, type JsonMap } from '@/utils/json';
+import { int, intOrNull, isTrue, nameList, text, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { usePainted } from '@/utils/use_painted';
 import { useOpeningLoad } from '@/navigation/opening';
@@ -126,7 +126,7 @@ function rowKey(row: Row): string {
 function Header({ kind, item, postId }: { kind: ChapteredKind; item: JsonMap; postId: number }) {
   const title = text(item, 'title');
   const synopsis = text(item, 'synopsis');
-  const tags = list(item, kind.tagKey).filter(isMap);
+  const tags = nameList(item, kind.tagKey);
   return (
     <View>
       <View style={styles.header}>
@@ -141,13 +141,7 @@ function Header({ kind, item, postId }: { kind: ChapteredKind; item: JsonMap; po
           {tags.length > 0 ? (
             <View style={styles.tags}>
               {tags.map((tag, i) => (
-                <TagPill
-                  key={i}
-                  text={text(tag, 'name')}
-                  large
-                  style={styles.tag}
-                  testID="detail-tag"
-                />
+                <TagPill key={i} text={tag} large style={styles.tag} testID="detail-tag" />
               ))}
             </View>
           ) : null}
