@@ -48,6 +48,12 @@ export function installSmokeHelpers(): void {
   window.addEventListener('error', (e) => {
     errors.push(`error: ${e.message}`);
   });
+  // The page's own content policy refusing something it needs.
+  document.addEventListener('securitypolicyviolation', (e) => {
+    errors.push(
+      `content policy refused ${e.blockedURI || 'an inline script'} (${e.violatedDirective})`,
+    );
+  });
   window.addEventListener('unhandledrejection', (e) => {
     const reason = e.reason as { name?: string; message?: string } | undefined;
     errors.push(`unhandled rejection: ${reason?.name ?? ''} ${reason?.message ?? String(reason)}`);
