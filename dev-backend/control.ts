@@ -133,6 +133,13 @@ function registerRoutes(app: FastifyInstance, backend: Backend): void {
     return { ok: true, type, total: backend.store.grow(type, intField(b, 'count', 0, MAX_ITEMS)) };
   });
 
+  app.post(`${CONTROL}page-policy`, async (req) => {
+    const { reportOnly } = body(req);
+    if (typeof reportOnly !== 'boolean') throw controlError('reportOnly must be a boolean');
+    backend.pagePolicyReportOnly = reportOnly;
+    return { ok: true, reportOnly };
+  });
+
   app.post(`${CONTROL}balance-as-text`, async (req) => {
     const on = body(req).on;
     if (typeof on !== 'boolean') throw controlError('on must be true or false');

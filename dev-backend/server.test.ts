@@ -611,6 +611,16 @@ describe("the build's security headers", () => {
     },
   );
 
+  it("only report the page's policy while the control says so (WebKit's browser tests)", async () => {
+    const policy = async (reportOnly: boolean) => {
+      await web.inject({ method: 'POST', url: '/__control/page-policy', payload: { reportOnly } });
+      const { headers } = await web.inject({ method: 'GET', url: '/withdraw' });
+      return [headers['content-security-policy'], headers['content-security-policy-report-only']];
+    };
+    expect(await policy(true)).toEqual([undefined, HEADERS['content-security-policy']]);
+    expect(await policy(false)).toEqual([HEADERS['content-security-policy'], undefined]);
+  });
+
   it('are not served as a file', async () => {
     expect((await web.inject({ method: 'GET', url: '/security_headers.json' })).statusCode).toBe(
       404,

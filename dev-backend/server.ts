@@ -87,7 +87,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerPaymentRoutes(app, backend);
   registerMessageRoutes(app, backend);
   const webRoot = await registerWeb(app, opts.webDir);
-  registerSecurityHeaders(app, webRoot);
+  registerSecurityHeaders(app, webRoot, () => backend.pagePolicyReportOnly);
   await registerMedia(app, backend);
 
   app.setNotFoundHandler((req, reply) => {

@@ -108,9 +108,14 @@ function buildHeaders(root: string): Record<string, string> {
 /**
  * Sends the build's own headers: its content policy with the app's page (index.html, whatever
  * address it answers), the others (no type guessing, no framing, the referrer) with everything.
- * The file itself is not served.
+ * The file itself is not served. With `reportOnly` the policy is only reported (browser tests
+ * in WebKit, whose WebDriver it would refuse).
  */
-export function registerSecurityHeaders(app: FastifyInstance, webRoot: string | undefined): void {
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  webRoot: string | undefined,
+  reportOnly: () => boolean = () => false,
+): void {
   if (webRoot === undefined) return;
   const { [PAGE_POLICY]: policy, ...everywhere } = buildHeaders(webRoot);
   app.addHook('onRequest', async (req, reply) => {
@@ -125,7 +130,7 @@ export function registerSecurityHeaders(app: FastifyInstance, webRoot: string | 
     const type = String(reply.getHeader('content-type') ?? '');
     const path = pathOf(req.url);
     if (policy !== undefined && type.startsWith('text/html') && isAppPage(req.method, path)) {
-      reply.header(PAGE_POLICY, policy);
+      reply.header(reportOnly() ? `${PAGE_POLICY}-report-only` : PAGE_POLICY, policy);
     }
     return payload;
   });
