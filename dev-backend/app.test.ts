@@ -52,7 +52,10 @@ describe('the version record', () => {
 
   it.each([
     [{ mode: 'later' }, 'mode must be one of none, optional, forced'],
-    [{ mode: 'optional', package: 'ftp' }, 'package must be one of sized, streamed, missing'],
+    [
+      { mode: 'optional', package: 'ftp' },
+      'package must be one of sized, streamed, missing, oversized',
+    ],
     [{ record: 'true' }, 'record must be a JSON object'],
   ])('refuses %j', async (body, error) => {
     const res = await control('version', body);
@@ -78,6 +81,7 @@ describe('the update package', () => {
     '/files/missing/kovra-1.0.4.apk',
     '/files/stream/other.zip',
     '/files/stream/..%2Fx.apk',
+    '/files/oversized/other.zip',
   ])('answers 404 for %s', async (url) => {
     expect((await get(url)).statusCode).toBe(404);
   });

@@ -31,6 +31,11 @@ export function redact(pairs: Pairs): Pairs {
 export class Backend {
   store: Store;
   latencyMs = 0;
+  /**
+   * The page's content policy only reported, not enforced: WebKit's WebDriver runs a test's
+   * scripts as the page's own eval, which the policy refuses.
+   */
+  pagePolicyReportOnly = false;
   failures: FailRule[] = [];
   requests: LoggedRequest[] = [];
   private readonly entries = new WeakMap<FastifyRequest, LoggedRequest>();
@@ -45,6 +50,7 @@ export class Backend {
   reset(): void {
     this.store = seededStore(Date.now());
     this.latencyMs = 0;
+    this.pagePolicyReportOnly = false;
     this.failures = [];
     this.requests = [];
   }

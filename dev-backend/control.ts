@@ -116,11 +116,28 @@ function registerRoutes(app: FastifyInstance, backend: Backend): void {
     return { ok: true };
   });
 
+  // An item's synopsis as a backend may send it (markup, a huge text); it stands until the reset.
+  app.post(`${CONTROL}synopsis`, async (req) => {
+    const b = body(req);
+    const item = backend.store.byId.get(intField(b, 'id', 1, Number.MAX_SAFE_INTEGER));
+    if (!item) throw controlError('no item with that id');
+    if (typeof b.text !== 'string') throw controlError('text must be a string');
+    item.synopsis = b.text;
+    return { ok: true };
+  });
+
   app.post(`${CONTROL}items`, async (req) => {
     const b = body(req);
     const type = typeof b.type === 'string' ? b.type : '';
     if (!isContentType(type)) throw controlError(`type must be one of ${CONTENT_TYPES.join(', ')}`);
     return { ok: true, type, total: backend.store.grow(type, intField(b, 'count', 0, MAX_ITEMS)) };
+  });
+
+  app.post(`${CONTROL}page-policy`, async (req) => {
+    const { reportOnly } = body(req);
+    if (typeof reportOnly !== 'boolean') throw controlError('reportOnly must be a boolean');
+    backend.pagePolicyReportOnly = reportOnly;
+    return { ok: true, reportOnly };
   });
 
   app.post(`${CONTROL}balance-as-text`, async (req) => {

@@ -41,10 +41,10 @@ function withOrigin(value: unknown, origin: string): unknown {
 export const VERSION_MODES = ['none', 'optional', 'forced'] as const;
 export type VersionMode = (typeof VERSION_MODES)[number];
 /**
- * Where the offered package comes from: with a Content-Length, streamed without one, or a
- * package that is not there (404).
+ * Where the offered package comes from: with a Content-Length, streamed without one, a package
+ * that is not there (404), or an answer beyond any package's size, streamed without a length.
  */
-export const PACKAGE_SOURCES = ['sized', 'streamed', 'missing'] as const;
+export const PACKAGE_SOURCES = ['sized', 'streamed', 'missing', 'oversized'] as const;
 export type PackageSource = (typeof PACKAGE_SOURCES)[number];
 
 const OFFERED_VERSION = '1.0.4';
@@ -52,6 +52,7 @@ const PACKAGE_PATHS: Record<PackageSource, string> = {
   sized: `/files/kovra-${OFFERED_VERSION}.apk`,
   streamed: `/files/stream/kovra-${OFFERED_VERSION}.apk`,
   missing: `/files/missing/kovra-${OFFERED_VERSION}.apk`,
+  oversized: `/files/oversized/kovra-${OFFERED_VERSION}.apk`,
 };
 
 /** The version record of `mode`; its download address names "{origin}". */
@@ -74,6 +75,15 @@ const PACKAGE_NAME = /^kovra-[0-9.]{1,16}\.apk$/;
 const STREAM_CHUNK = 16 * 1024;
 /** Paced, so a client sees the download under way. */
 const STREAM_PAUSE_MS = 15;
+
+/** What the oversized source sends: past the 200 MB any client should take. */
+const OVERSIZED_BYTES = 210 * 1024 * 1024;
+const OVERSIZED_CHUNK = Buffer.alloc(1024 * 1024);
+
+/** Zeros, a megabyte at a time as the client takes them; stops when the client goes. */
+function* oversizedChunks(): Generator<Buffer> {
+  for (let sent = 0; sent < OVERSIZED_BYTES; sent += OVERSIZED_CHUNK.length) yield OVERSIZED_CHUNK;
+}
 
 async function* packageChunks(bytes: Buffer): AsyncGenerator<Buffer> {
   for (let at = 0; at < bytes.length; at += STREAM_CHUNK) {
@@ -125,5 +135,12 @@ export function registerAppRoutes(app: FastifyInstance, backend: Backend): void 
     if (!PACKAGE_NAME.test(name)) return sendText(reply, 404, 'Not Found');
     reply.header('content-type', 'application/vnd.android.package-archive');
     return reply.send(Readable.from(packageChunks(updatePackage())));
+  });
+
+  app.get('/files/oversized/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (!PACKAGE_NAME.test(name)) return sendText(reply, 404, 'Not Found');
+    reply.header('content-type', 'application/vnd.android.package-archive');
+    return reply.send(Readable.from(oversizedChunks()));
   });
 }

@@ -570,6 +570,69 @@ describe('uploads and the web build', () => {
   });
 });
 
+describe("the build's security headers", () => {
+  const HEADERS = {
+    'content-security-policy': "default-src 'self'; script-src 'self' 'sha256-abc='",
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
+  let dir: string;
+  let web: FastifyInstance;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kovra-web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><script>1</script></html>');
+    writeFileSync(join(dir, 'app.js'), 'x');
+    writeFileSync(join(dir, 'security_headers.json'), JSON.stringify(HEADERS));
+    web = await buildServer({ hostKey: KEY, webDir: dir });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/index.html', '/withdraw', '/comics/70'])(
+    'come with the app page at %s, its content policy included',
+    async (url) => {
+      const page = await web.inject({ method: 'GET', url });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers).toMatchObject(HEADERS);
+    },
+  );
+
+  it.each(['/app.js', '/api/v1/app/banners', '/media/img/x.svg', '/discovery/1/host.json'])(
+    'come without the page policy with %s',
+    async (url) => {
+      const res = await web.inject({ method: 'GET', url, headers: { host: HOST } });
+      expect(res.statusCode).toBe(200);
+      const { 'content-security-policy': _, ...rest } = HEADERS;
+      expect(res.headers).toMatchObject(rest);
+      expect(res.headers['content-security-policy']).toBeUndefined();
+    },
+  );
+
+  it("only report the page's policy while the control says so (WebKit's browser tests)", async () => {
+    const policy = async (reportOnly: boolean) => {
+      await web.inject({ method: 'POST', url: '/__control/page-policy', payload: { reportOnly } });
+      const { headers } = await web.inject({ method: 'GET', url: '/withdraw' });
+      return [headers['content-security-policy'], headers['content-security-policy-report-only']];
+    };
+    expect(await policy(true)).toEqual([undefined, HEADERS['content-security-policy']]);
+    expect(await policy(false)).toEqual([HEADERS['content-security-policy'], undefined]);
+  });
+
+  it('are not served as a file', async () => {
+    expect((await web.inject({ method: 'GET', url: '/security_headers.json' })).statusCode).toBe(
+      404,
+    );
+  });
+
+  it('are none for a build that names none', async () => {
+    const page = await app.inject({ method: 'GET', url: '/api/v1/app/banners' });
+    expect(page.headers['x-frame-options']).toBeUndefined();
+  });
+});
+
 describe('compression and cache headers', () => {
   const SCRIPT = '/_expo/static/js/web/index-a1d2a3791b1003c3ffc858db436c074c.js';
   const FILES: Record<string, string | Buffer> = {

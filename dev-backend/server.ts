@@ -13,7 +13,13 @@ import { registerContentRoutes } from './routes_content';
 import { MAX_UPLOAD_BYTES, registerMedia } from './routes_media';
 import { registerMessageRoutes } from './routes_messages';
 import { registerPaymentRoutes } from './routes_payments';
-import { isAppPage, registerCaching, registerCompression, registerWeb } from './web';
+import {
+  isAppPage,
+  registerCaching,
+  registerCompression,
+  registerSecurityHeaders,
+  registerWeb,
+} from './web';
 
 export interface ServerOptions {
   /** Directory of the web build served at "/" (skipped when it has no index.html). */
@@ -81,6 +87,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerPaymentRoutes(app, backend);
   registerMessageRoutes(app, backend);
   const webRoot = await registerWeb(app, opts.webDir);
+  registerSecurityHeaders(app, webRoot, () => backend.pagePolicyReportOnly);
   await registerMedia(app, backend);
 
   app.setNotFoundHandler((req, reply) => {

@@ -2,7 +2,7 @@
  * The web build at "/", with index.html for every other page address (the app routes itself),
  * plus the compression and cache headers of everything the server answers.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
 import fastifyCompress from '@fastify/compress';
@@ -10,6 +10,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { pathOf } from './control';
+import { sendText } from './envelope';
 
 /** Prefixes that belong to the server: a miss there is a plain 404, never the app's page. */
 export const SERVER_PREFIXES = [
@@ -85,6 +86,54 @@ export async function registerWeb(
     },
   });
   return root;
+}
+
+// Written beside the build by scripts/web_head.js.
+const HEADERS_FILE = 'security_headers.json';
+const PAGE_POLICY = 'content-security-policy';
+
+/** The headers the build asks to be served with, or none for a build that names none. */
+function buildHeaders(root: string): Record<string, string> {
+  const file = join(root, HEADERS_FILE);
+  if (!existsSync(file)) return {};
+  const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (typeof value !== 'object' || value === null) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+}
+
+/**
+ * Sends the build's own headers: its content policy with the app's page (index.html, whatever
+ * address it answers), the others (no type guessing, no framing, the referrer) with everything.
+ * The file itself is not served. With `reportOnly` the policy is only reported (browser tests
+ * in WebKit, whose WebDriver it would refuse).
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  webRoot: string | undefined,
+  reportOnly: () => boolean = () => false,
+): void {
+  if (webRoot === undefined) return;
+  const { [PAGE_POLICY]: policy, ...everywhere } = buildHeaders(webRoot);
+  app.addHook('onRequest', async (req, reply) => {
+    if (pathOf(req.url) !== `/${HEADERS_FILE}`) return;
+    await sendText(reply, 404, 'Not Found');
+    return reply;
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    for (const [name, value] of Object.entries(everywhere)) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    const type = String(reply.getHeader('content-type') ?? '');
+    const path = pathOf(req.url);
+    if (policy !== undefined && type.startsWith('text/html') && isAppPage(req.method, path)) {
+      reply.header(reportOnly() ? `${PAGE_POLICY}-report-only` : PAGE_POLICY, policy);
+    }
+    return payload;
+  });
 }
 
 export function isAppPage(method: string, path: string): boolean {

@@ -84,3 +84,26 @@ test('a new member registers, likes, comments and replies', async ({ page }) => 
   await expect(page.getByText('登录后即可回复')).toBeVisible();
   await expect(page.getByPlaceholder('回复这条评论…')).toHaveCount(0);
 });
+
+// A sign-in opened from a tab returns to it; the tab is a root, with nothing to go back to.
+const TAB_SIGN_INS = [
+  { tab: /消息$/, heading: '消息', start: '登录' },
+  { tab: '会员', heading: '会员中心', start: '¥29.9 立即开通' },
+  { tab: '我的', heading: '我的', start: '登录 / 注册' },
+] as const;
+
+for (const { tab, heading, start } of TAB_SIGN_INS) {
+  test(`the ${heading} tab has no back arrow after a sign-in started on it`, async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await page.getByRole('button', { name: start, exact: true }).click();
+    await page.getByPlaceholder('邮箱 / 用户名').fill('demo');
+    await page.getByPlaceholder('密码').fill('demo123');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByPlaceholder('邮箱 / 用户名')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+  });
+}

@@ -21,6 +21,18 @@ export const test = base.extend({
   baseURL: async ({}, use) => {
     await use(backendBase());
   },
+  // Whatever the road, the page's own content policy refused nothing it needs (a script, a
+  // picture, a font, a request).
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+        refused.push(message.text());
+      }
+    });
+    await use(page);
+    expect(refused, "what the page's content policy refused").toEqual([]);
+  },
 });
 
 /** Resets the demo backend before the tests of the calling file. */

@@ -107,6 +107,53 @@ test('a notification opened in its sheet is marked read, and both badges drop', 
   await expect(page.getByRole('tab', { name: '7 消息' })).toBeVisible();
 });
 
+test('a second notification tapped while the first one loads is the one that opens', async ({
+  page,
+}) => {
+  await signInOnTheHub(page);
+  await page.getByRole('button', { name: /^通知中心/ }).click();
+  const unread = page.getByRole('button', { name: /^未读 / });
+  await expect(unread.first()).toBeVisible();
+  // Two notifications whose titles no other row has.
+  const titles = (await unread.evaluateAll((rows) =>
+    rows.map((r) => (r.getAttribute('aria-label') ?? '').replace('未读 ', '')),
+  )) as string[];
+  const [first, second] = titles.filter((t) => titles.indexOf(t) === titles.lastIndexOf(t));
+  if (first === undefined || second === undefined) throw new Error('two distinct titles needed');
+  // The first detail is held on its way; the second tap comes meanwhile.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\/api\/v1\/notifications\/\d+$/, async (route) => {
+    if (asked++ === 0) await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: `未读 ${first}` }).click();
+  await page.getByRole('button', { name: `未读 ${second}` }).click();
+  const sheet = page.getByTestId('notification-sheet');
+  await expect(sheet.getByRole('heading', { name: second })).toBeVisible();
+  release();
+  await page.waitForTimeout(300);
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByRole('heading', { name: second })).toBeVisible();
+  await expect(page.getByRole('button', { name: `未读 ${second}` })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: `未读 ${first}` })).toHaveCount(1);
+});
+
+test("a signed-out member's unread count leaves the messages tab with them", async ({ page }) => {
+  await signInOnTheHub(page);
+  await page.getByRole('tab', { name: /消息$/ }).click();
+  await expect(page.getByRole('tab', { name: /^\d+ 消息$/ })).toBeVisible();
+  await page.getByRole('tab', { name: /我的$/ }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '消息', exact: true })).toBeVisible();
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+  await page.getByRole('tab', { name: '消息', exact: true }).click();
+  await expect(page.getByText('登录后查看工单、客服消息和通知')).toBeVisible();
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+});
+
 test('a ticket conversation takes a text reply; a closed one has no reply bar', async ({
   page,
 }) => {
@@ -136,6 +183,52 @@ test('a ticket conversation takes a text reply; a closed one has no reply bar', 
   await expect(page.getByText('工单已关闭', { exact: true })).toBeVisible();
   await expect(page.getByPlaceholder('回复...')).toHaveCount(0);
   await screenshot(page, 'ticket_closed');
+});
+
+test('what is typed while a ticket reply is sending stays in the field', async ({ page }) => {
+  await signInOnTheHub(page);
+  await page.getByRole('button', { name: '工单管理' }).click();
+  await page.getByRole('button', { name: '游戏下载链接失效 待处理' }).click();
+  const field = page.getByPlaceholder('回复...');
+  await expect(field).toBeVisible();
+  // The reply is held on its way, as over a slow network, while the member types on.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/tickets/*/reply', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await field.fill('第一句');
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+  await field.pressSequentially('，还有第二句要补充');
+  release();
+  await expect(page.getByText('第一句', { exact: true })).toBeVisible();
+  await expect(field).toHaveValue('，还有第二句要补充');
+});
+
+test('a ticket reply of 3,000 pictures draws a few and opens the rest in the viewer', async ({
+  page,
+}) => {
+  await signInOnTheHub(page);
+  const urls = Array.from({ length: 3000 }, (_, i) => `/media/img/shot-${i}.svg?w=64&h=64`);
+  await page.route(/\/api\/v1\/tickets\/\d+$/, async (route) => {
+    const answer = await (await route.fetch()).json();
+    answer.data.replies = [
+      ...(answer.data.replies ?? []),
+      { sender_type: 'admin', content: '请看截图', images: urls, created_at: '12-03 09:00' },
+    ];
+    await route.fulfill({ json: answer });
+  });
+  await page.getByRole('button', { name: '工单管理' }).click();
+  await page.getByRole('button', { name: '游戏下载链接失效 待处理' }).click();
+  const more = page.getByRole('button', { name: '查看其余 2992 张图片' });
+  await expect(more).toBeVisible();
+  await expect(page.getByRole('button', { name: /^查看图片 / })).toHaveCount(8);
+  await screenshot(page, 'ticket_many_pictures');
+  await more.click();
+  await expect(page.getByRole('img', { name: '图片 9 / 3000' })).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(more).toBeVisible();
 });
 
 test('a new ticket with a picture uploads it and shows it in the conversation', async ({

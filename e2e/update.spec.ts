@@ -126,3 +126,93 @@ test('a missing package shows the status and "重试"', async ({ page, request }
   await page.getByRole('button', { name: '稍后再说' }).click();
   await expect(title(page)).toHaveCount(0);
 });
+
+test('an answer beyond 200 MB is refused while it streams, and can be put off', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'version', { mode: 'optional', package: 'oversized' });
+  await openApp(page);
+  await expect(title(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '立即更新' }).click();
+  await expect(page.getByText('下载失败：安装包过大（超过 200 MB），已拒绝下载')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+  await page.getByRole('button', { name: '稍后再说' }).click();
+  await expect(title(page)).toHaveCount(0);
+});
+
+// Forty-five short lines: taller than a phone's window.
+const LONG_NOTES = Array.from({ length: 45 }, (_, i) => `${i + 1}. 修复了一个已知问题`).join('\n');
+// Window sizes down to a phone in landscape with its text at twice the size (half the CSS pixels).
+const WINDOWS = [
+  { width: 412, height: 860 },
+  { width: 412, height: 480 },
+  { width: 640, height: 320 },
+  { width: 206, height: 300 },
+];
+
+/** The control lies wholly inside the window, and a tap at its centre reaches it. */
+async function standsInWindow(page: Page, name: string): Promise<void> {
+  const button = page.getByRole('button', { name });
+  const window = page.viewportSize()!;
+  await expect
+    .poll(async () => {
+      const box = await button.boundingBox();
+      if (box === null) return `${name}: not drawn`;
+      const inside =
+        box.x >= 0 &&
+        box.y >= 0 &&
+        box.x + box.width <= window.width &&
+        box.y + box.height <= window.height;
+      if (!inside) return `${name} at ${JSON.stringify(box)} in ${JSON.stringify(window)}`;
+      const hit = await button.evaluate(
+        (el, at) => el.contains(document.elementFromPoint(at.x, at.y)),
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      return hit ? 'ok' : `${name}: a tap at its centre lands elsewhere`;
+    })
+    .toBe('ok');
+}
+
+for (const forced of [true, false]) {
+  test(`long release notes scroll inside the ${forced ? 'forced' : 'optional'} update dialog; its buttons stay in the window`, async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'version', {
+      record: {
+        has_update: true,
+        force_update: forced,
+        version: '1.0.4',
+        release_notes: LONG_NOTES,
+        download_url: '{origin}/files/missing/kovra-1.0.4.apk',
+      },
+    });
+    await openApp(page);
+    await expect(title(page)).toBeVisible({ timeout: 15_000 });
+    for (const size of WINDOWS) {
+      await page.setViewportSize(size);
+      await standsInWindow(page, '立即更新');
+      if (!forced) await standsInWindow(page, '稍后再说');
+      else await expect(page.getByText(FORCED_NOTICE)).toBeInViewport({ ratio: 1 });
+    }
+    await screenshot(page, `update_long_notes_${forced ? 'forced' : 'optional'}`);
+
+    // The last line is reached by scrolling the notes.
+    const last = page.getByText('45. 修复了一个已知问题');
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await standsInWindow(page, '立即更新');
+
+    // At the smallest window the update can still be taken, and its failure is shown.
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await expect(page.getByText('下载失败：下载失败（404）')).toBeInViewport({ ratio: 1 });
+    await standsInWindow(page, '重试');
+    if (!forced) {
+      await page.getByRole('button', { name: '稍后再说' }).click();
+      await expect(title(page)).toHaveCount(0);
+    }
+  });
+}

@@ -1,6 +1,8 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoCriticalA11y } from './a11y';
-import { expect, openApp, resetBackendForFile, screenshot, test } from './fixtures';
+import { backendBase, expect, openApp, resetBackendForFile, screenshot, test } from './fixtures';
 
 resetBackendForFile();
 
@@ -194,4 +196,69 @@ test('the icon faces come inside the script, with no request of their own, and d
   });
   expect(glyph?.family).toContain('MaterialIconsSubset');
   expect(glyph?.width).toBeGreaterThan(0);
+});
+
+// Pages of their own: what the policy refuses here is logged as the policy's error, which the
+// fixture's page counts as a fault.
+test.describe("the page's content policy", () => {
+  test('another site cannot frame the app, not even its withdrawal form', async ({ browser }) => {
+    // Another origin on this machine (a page the browser counts as public may not frame a local
+    // one at all, whatever the app sends).
+    const elsewhere = createServer((_, res) => {
+      res.setHeader('content-type', 'text/html; charset=utf-8');
+      res.end(`<iframe src="${backendBase()}/withdraw" width="400" height="800"></iframe>`);
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    const { port } = elsewhere.address() as AddressInfo;
+    const page = await browser.newPage();
+    try {
+      const framed = page.waitForResponse(`${backendBase()}/withdraw`);
+      await page.goto(`http://127.0.0.1:${port}/`);
+      const answer = await framed;
+      expect(answer.headers()['x-frame-options']).toBe('DENY');
+      expect(answer.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+      // The frame holds the browser's refusal, never the app.
+      await expect
+        .poll(() =>
+          page
+            .frames()
+            .find((f) => f !== page.mainFrame())
+            ?.url(),
+        )
+        .toMatch(/^chrome-error:/);
+    } finally {
+      await page.close();
+      elsewhere.close();
+    }
+  });
+
+  test('a script put into the page from outside does not run; the app does', async ({
+    browser,
+  }) => {
+    const page = await browser.newPage();
+    try {
+      const answer = await page.goto(backendBase());
+      expect(answer?.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-/);
+      expect(answer?.headers()['x-content-type-options']).toBe('nosniff');
+      await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 30_000 });
+      const outcome = await page.evaluate(async () => {
+        const refused = new Promise<string>((resolve) =>
+          document.addEventListener(
+            'securitypolicyviolation',
+            (e) => resolve(e.effectiveDirective),
+            {
+              once: true,
+            },
+          ),
+        );
+        const script = document.createElement('script');
+        script.textContent = 'window.__injected = localStorage.length';
+        document.head.appendChild(script);
+        return { ran: '__injected' in window, refused: await refused };
+      });
+      expect(outcome).toEqual({ ran: false, refused: 'script-src-elem' });
+    } finally {
+      await page.close();
+    }
+  });
 });

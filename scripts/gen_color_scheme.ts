@@ -17,11 +17,32 @@ import { format, resolveConfig } from 'prettier';
 
 export const schemeFile = path.resolve(__dirname, '..', 'src', 'generated', 'color_scheme.json');
 
-/** The roles taken from the tonal-spot scheme of the seed (the theme pins the others). */
+function channels(hex: string): [number, number, number] {
+  const argb = argbFromHex(hex);
+  return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+}
+
+/** `hex` at `alpha`, as CSS and React Native take it. */
+function withAlpha(hex: string, alpha: number): string {
+  return `rgba(${channels(hex).join(', ')}, ${alpha})`;
+}
+
+/** `hex` at `alpha` laid over white, as one opaque colour (a surface casts its shadow then). */
+function overWhite(hex: string, alpha: number): string {
+  const [r, g, b] = channels(hex).map((c) => Math.round(255 + (c - 255) * alpha));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/**
+ * The roles taken from the tonal-spot scheme of the seed (the theme pins the others), with those
+ * MD3 derives from them: the disabled tints of the surface text, the dialog's backdrop, and the
+ * raised surfaces, tinted with the seed over the white pages.
+ */
 export function schemeColors(seed: string) {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
   const role = (color: { getArgb(s: SchemeTonalSpot): number }) =>
     hexFromArgb(color.getArgb(scheme));
+  const onSurface = role(d.onSurface);
   return {
     primaryContainer: role(d.primaryContainer),
     onPrimaryContainer: role(d.onPrimaryContainer),
@@ -38,7 +59,7 @@ export function schemeColors(seed: string) {
     errorContainer: role(d.errorContainer),
     onErrorContainer: role(d.onErrorContainer),
     onBackground: role(d.onBackground),
-    onSurface: role(d.onSurface),
+    onSurface,
     surfaceVariant: role(d.surfaceVariant),
     onSurfaceVariant: role(d.onSurfaceVariant),
     outline: role(d.outline),
@@ -48,6 +69,17 @@ export function schemeColors(seed: string) {
     inverseSurface: role(d.inverseSurface),
     inverseOnSurface: role(d.inverseOnSurface),
     inversePrimary: role(d.inversePrimary),
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    backdrop: withAlpha(hexFromArgb(scheme.neutralVariantPalette.tone(20)), 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: overWhite(seed, 0.05),
+      level2: overWhite(seed, 0.08),
+      level3: overWhite(seed, 0.11),
+      level4: overWhite(seed, 0.12),
+      level5: overWhite(seed, 0.14),
+    },
   };
 }
 

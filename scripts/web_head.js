@@ -3,9 +3,11 @@
  * the scripts download, instead of after they have run, and so are the opened page's first loads
  * (scripts/early_start.js); a page opened beyond the shell fetches the screens' chunk with them
  * too; and the two small chunks that run before the app's script are written into the page.
- * Run by build_web:
+ * Then the headers the page must be served with, its inline scripts' hashes among them, are
+ * written beside it (security_headers.json), for the server. Run by build_web:
  * `node scripts/web_head.js dist/web`.
  */
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { resolveBuildSettings } = require('./build_settings');
@@ -100,6 +102,72 @@ function addBefore(html, closing, tags) {
   return html.replace(closing, `${fresh.join('')}${closing}`);
 }
 
+/** The file beside the build that names the headers it must be served with. */
+const HEADERS_FILE = 'security_headers.json';
+
+/**
+ * The origins other than the page's own that the app asks before it knows its backend: those of
+ * the host records and of the built-in base address ("{origin}" is the page's own).
+ *
+ * @param {{ discoveryUrls: string[], defaultBaseUrl: string }} settings
+ * @returns {string[]}
+ */
+function settingsOrigins(settings) {
+  const origins = [...settings.discoveryUrls, settings.defaultBaseUrl].flatMap((address) => {
+    if (address.startsWith('{origin}')) return [];
+    try {
+      const url = new URL(address);
+      return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : [];
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(origins)];
+}
+
+/**
+ * The headers the built page must be served with. The member's token lives in the page's
+ * localStorage, where any script of the page could read it: so only the build's own scripts
+ * run (its files, and the page's inline ones by their hashes), nothing of it is framed by
+ * another site, and no type is guessed. Pictures and video may come from any HTTPS host the
+ * backend names; requests go to the page's own origin and those of the build settings.
+ *
+ * @param {string} html the final index.html
+ * @param {{ discoveryUrls: string[], defaultBaseUrl: string }} settings
+ * @returns {Record<string, string>}
+ */
+function securityHeaders(html, settings) {
+  const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)];
+  const hashes = inline.map(
+    (m) =>
+      `'sha256-${createHash('sha256')
+        .update(m[1] ?? '', 'utf8')
+        .digest('base64')}'`,
+  );
+  const policy = [
+    "default-src 'self'",
+    ["script-src 'self'", ...hashes].join(' '),
+    // react-native-web and the icon faces write style elements of their own.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "media-src 'self' blob: https:",
+    "font-src 'self' data:",
+    // A picked picture is read back from its blob: or data: address before it is sent.
+    ["connect-src 'self'", ...settingsOrigins(settings), 'blob:', 'data:'].join(' '),
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
+}
+
 if (require.main === module) {
   const webDir = process.argv[2] ?? 'dist/web';
   const file = path.join(webDir, 'index.html');
@@ -111,7 +179,18 @@ if (require.main === module) {
   // the connections that are left.
   const early = earlyStartScript(settings);
   const withHints = addBefore(inlineChunks(html, webDir), '</head>', hints);
-  fs.writeFileSync(file, early === null ? withHints : addBefore(withHints, '</body>', [early]));
+  const page = early === null ? withHints : addBefore(withHints, '</body>', [early]);
+  fs.writeFileSync(file, page);
+  // Last: the hashes are of the page as it is served.
+  const headers = securityHeaders(page, settings);
+  fs.writeFileSync(path.join(webDir, HEADERS_FILE), `${JSON.stringify(headers, null, 2)}\n`);
 }
 
-module.exports = { addBefore, headHints, inlineChunks, openedPageHints };
+module.exports = {
+  HEADERS_FILE,
+  addBefore,
+  headHints,
+  inlineChunks,
+  openedPageHints,
+  securityHeaders,
+};

@@ -4,7 +4,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { addBefore, headHints, inlineChunks, openedPageHints } from './web_head';
+import { createHash } from 'node:crypto';
+import { addBefore, headHints, inlineChunks, openedPageHints, securityHeaders } from './web_head';
 
 const settings = (first: string) => ({ discoveryUrls: [first, 'https://two.example/h.json'] });
 
@@ -87,5 +88,62 @@ describe('inlineChunks', () => {
   it('keeps the tag of a chunk the build does not hold', () => {
     const page = `<body>${tag('__common-bb.js')}</body>`;
     expect(inlineChunks(page, build({}))).toBe(page);
+  });
+});
+
+describe('securityHeaders', () => {
+  const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+  const directive = (policy: string, name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(`${name} `))
+      ?.split(' ')
+      .slice(1);
+  const demo = {
+    discoveryUrls: ['{origin}/discovery/1/host.json', '{origin}/discovery/2/host.json'],
+    defaultBaseUrl: '{origin}',
+  };
+
+  it("lets the page's own inline scripts run by their hashes, and no other", () => {
+    const page =
+      '<head><script>var a="一";</script><script src="/_expo/app.js" defer></script></head>' +
+      '<body><script>\n(early)()\n</script></body>';
+    const policy = securityHeaders(page, demo)['content-security-policy']!;
+    expect(directive(policy, 'script-src')).toEqual([
+      "'self'",
+      sha('var a="一";'),
+      sha('\n(early)()\n'),
+    ]);
+    expect(policy).not.toContain('unsafe-eval');
+    expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+  });
+
+  it.each([
+    ["the demo, whose addresses are the page's own", demo, []],
+    [
+      "an operator's build",
+      {
+        discoveryUrls: ['https://a.example/h.json', 'https://b.example:8443/h.json?v=2'],
+        defaultBaseUrl: 'https://api.example',
+      },
+      ['https://a.example', 'https://b.example:8443', 'https://api.example'],
+    ],
+    [
+      'one host for all',
+      { discoveryUrls: ['https://a.example/1', 'https://a.example/2'], defaultBaseUrl: 'nope' },
+      ['https://a.example'],
+    ],
+  ])('lets requests reach the origins of %s', (_, settings, origins) => {
+    const policy = securityHeaders('<html></html>', settings)['content-security-policy']!;
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", ...origins, 'blob:', 'data:']);
+  });
+
+  it('forbids framing and type guessing, and keeps the address from other sites', () => {
+    expect(securityHeaders('', demo)).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
   });
 });

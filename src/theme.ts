@@ -1,5 +1,8 @@
 import type { ComponentProps } from 'react';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
+import scheme from './generated/color_scheme.json';
 import type { iconFamilies } from './generated/icons';
+import { fontFamily } from './theme_font';
 
 /** The app's palette. Every screen takes its colours from here. */
 export const palette = {
@@ -128,7 +131,7 @@ export const spacing = {
   state: 24,
 } as const;
 
-export { fontFamily } from './theme_font';
+export { fontFamily };
 
 /** Shapes and sizes shared by the buttons, fields and title bar. */
 export const metrics = {
@@ -147,3 +150,28 @@ type IconFamilies = typeof iconFamilies;
 export type IconDescriptor = {
   [F in keyof IconFamilies]: { family: F; name: ComponentProps<IconFamilies[F]>['name'] };
 }[keyof IconFamilies];
+
+/**
+ * The app theme that Paper's dialog and toast draw with: Material Design 3, light, with the colour
+ * roles of the brand seed (computed at build time into color_scheme.json, so neither the colour
+ * library nor Paper's own themes land in the app's first download), primary and the white pages
+ * pinned, and the app's font.
+ */
+export function buildAppTheme(): MD3Theme {
+  return {
+    dark: false,
+    version: 3,
+    isV3: true,
+    roundness: 4,
+    animation: { scale: 1 },
+    colors: {
+      ...scheme.colors,
+      primary: palette.brand,
+      onPrimary: palette.white,
+      background: palette.white,
+      surface: palette.white,
+    },
+    // On Android paper's own faces, whose medium roles name the system's medium face.
+    fonts: configureFonts(fontFamily === undefined ? undefined : { config: { fontFamily } }),
+  };
+}

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser as PlaywrightBrowser } from '@playwright/test';
 import type { Browser } from 'puppeteer-core';
 import { chromiumArgs, chromiumPath } from '../chromium';
-import { backendBase, expect, test as base } from '../fixtures';
+import { backendBase, control, expect, test as base } from '../fixtures';
 import { chromiumDriver } from './driver_chromium';
 import { firefoxDriver, launchFirefox } from './driver_firefox';
 import { startWebKit, webkitDriver, type WebKitService } from './driver_webkit';
@@ -57,8 +57,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   windowSize: [{ width: 412, height: 915 }, { option: true }],
-  tab: async ({ engine, chromium, firefox, webkit, windowSize }, use, testInfo) => {
+  tab: async ({ engine, chromium, firefox, webkit, windowSize, request }, use, testInfo) => {
     const { width, height } = windowSize;
+    // WebKit's WebDriver runs the test's scripts as the page's own eval, which the page's policy
+    // refuses: there it is reported instead, and whatever else it would refuse still fails.
+    if (engine === 'webkit') await control(request, 'page-policy', { reportOnly: true });
     let driver;
     if (engine === 'firefox') driver = await firefoxDriver(firefox!, width, height);
     else if (engine === 'webkit') driver = await webkitDriver(webkit!, width, height);
@@ -74,6 +77,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       expect(await tab.pageErrors(), 'uncaught page errors').toEqual([]);
     } finally {
       await driver.close();
+      if (engine === 'webkit') await control(request, 'page-policy', { reportOnly: false });
     }
   },
 });

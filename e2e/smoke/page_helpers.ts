@@ -48,6 +48,14 @@ export function installSmokeHelpers(): void {
   window.addEventListener('error', (e) => {
     errors.push(`error: ${e.message}`);
   });
+  // The page's own content policy refusing something it needs (where it is only reported, the
+  // test's own scripts, which WebKit's WebDriver runs as an eval, are not the page's).
+  document.addEventListener('securitypolicyviolation', (e) => {
+    if (e.disposition === 'report' && e.blockedURI === 'eval') return;
+    errors.push(
+      `content policy refused ${e.blockedURI || 'an inline script'} (${e.violatedDirective})`,
+    );
+  });
   window.addEventListener('unhandledrejection', (e) => {
     const reason = e.reason as { name?: string; message?: string } | undefined;
     errors.push(`unhandled rejection: ${reason?.name ?? ''} ${reason?.message ?? String(reason)}`);

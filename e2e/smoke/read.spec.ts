@@ -1,4 +1,4 @@
-import { novelWithChapters, resetBackendForFile } from '../fixtures';
+import { control, novelWithChapters, resetBackendForFile } from '../fixtures';
 import { expect, test } from './fixture';
 import { stripPages, stripToEnd } from './steps';
 
@@ -157,4 +157,17 @@ test('an episode opened by its address plays or waits paused with its controls; 
   await tab.waitGone(panel);
   await tab.waitFor(panel, 30_000);
   await tab.screenshot('anime_player_error');
+});
+
+// Last in the file: the novel keeps this synopsis until the next file's reset.
+test('a synopsis of 200,000 "<" without a ">" shows as sent, and the page answers a tap', async ({
+  tab,
+  request,
+}) => {
+  const id = await novelWithChapters(request);
+  await control(request, 'synopsis', { id, text: `开头${'<'.repeat(200_000)}结尾` });
+  await tab.open(`/novels/${id}`, { role: 'heading', name: '章节列表' });
+  await tab.waitFor({ textRe: '^开头<+结尾$' });
+  await tab.click({ role: 'button', nameRe: '^收藏 \\d+$' });
+  await tab.waitFor({ placeholder: '邮箱 / 用户名' });
 });

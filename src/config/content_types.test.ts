@@ -59,6 +59,8 @@ describe('cardTags', () => {
     ['images', {}, []],
     ['images', { tag: 5 }, ['5']],
     ['images', { tag: '清新' }, ['清新']],
+    ['images', { tag: { a: 1 } }, []],
+    ['comics', { themes: [{ a: 1 }, '', null, [3], '热血'] }, ['热血']],
     ['welfare', { tag: 'x', categories: ['y'] }, []],
   ])('%s %j -> %j', (type, item, expected) => {
     expect(cardTags(type, item)).toEqual(expected);

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { server } from '../../test/msw_server';
 import { buildSettings } from '@/config/build_settings';
-import { AppUpdater, isSafeDownloadUrl } from './app_updater';
+import { AppUpdater, isSafeDownloadUrl, MAX_PACKAGE_BYTES } from './app_updater';
 import { openPackageFile } from './app_updater_file';
 import { canRequestInstall, installApk } from './installer_channel';
 
@@ -102,6 +102,69 @@ describe('AppUpdater.downloadAndInstall', () => {
       '下载失败（410）',
     );
     expect(files).toEqual([]);
+  });
+
+  describe('a package beyond 200 MB', () => {
+    const TOO_LARGE = '安装包过大（超过 200 MB），已拒绝下载';
+    const MB = 1024 * 1024;
+
+    /** Serves `total` bytes in 4 MB chunks as they are asked for; tells how many were pulled. */
+    function serveLarge(total: number, headers: Record<string, string> = {}) {
+      const pulled = { bytes: 0 };
+      const chunk = new Uint8Array(4 * MB);
+      server.use(
+        http.get(URL_APK, () => {
+          const body = new ReadableStream<Uint8Array>({
+            pull(controller) {
+              if (pulled.bytes >= total) return controller.close();
+              const size = Math.min(chunk.length, total - pulled.bytes);
+              pulled.bytes += size;
+              controller.enqueue(chunk.subarray(0, size));
+            },
+          });
+          return new HttpResponse(body, { headers });
+        }),
+      );
+      return pulled;
+    }
+
+    // The memory file keeps only a count: 200 MB of numbers would not fit a test.
+    function countingFile() {
+      const file = { bytes: 0, closed: false, discarded: false };
+      jest.mocked(openPackageFile).mockImplementation(() => ({
+        path: '/data/cache/update.apk',
+        write: (chunk) => void (file.bytes += chunk.length),
+        close: () => void (file.closed = true),
+        discard: () => void (file.discarded = true),
+      }));
+      return file;
+    }
+
+    it('is refused as it streams without a length, and nothing of it is kept', async () => {
+      const file = countingFile();
+      const pulled = serveLarge(300 * MB);
+      await expect(AppUpdater.downloadAndInstall(URL_APK, () => {})).rejects.toThrow(TOO_LARGE);
+      expect(file).toMatchObject({ closed: false, discarded: true });
+      expect(file.bytes).toBeLessThanOrEqual(MAX_PACKAGE_BYTES);
+      // Not read to its end.
+      expect(pulled.bytes).toBeLessThan(220 * MB);
+      expect(installApk).not.toHaveBeenCalled();
+    });
+
+    it('is refused before a byte is written when its length says so', async () => {
+      serveLarge(8 * MB, { 'content-length': String(300 * MB) });
+      await expect(AppUpdater.downloadAndInstall(URL_APK, () => {})).rejects.toThrow(TOO_LARGE);
+      expect(openPackageFile).not.toHaveBeenCalled();
+      expect(installApk).not.toHaveBeenCalled();
+    });
+
+    it('is taken up to the bound itself', async () => {
+      const file = countingFile();
+      serveLarge(MAX_PACKAGE_BYTES, { 'content-length': String(MAX_PACKAGE_BYTES) });
+      await AppUpdater.downloadAndInstall(URL_APK, () => {});
+      expect(file).toEqual({ bytes: MAX_PACKAGE_BYTES, closed: true, discarded: false });
+      expect(installApk).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('asks for the package uncompressed, so its length stays known', async () => {

@@ -9,6 +9,12 @@ import { openPackageFile } from './app_updater_file';
 import { canRequestInstall, installApk, requestInstallPermission } from './installer_channel';
 
 export const UNSAFE_DOWNLOAD = '更新地址不安全（需要 https），已拒绝下载';
+/**
+ * The largest package taken: several times this app's, far below what would fill a phone. An
+ * answer beyond it (a wrong address, a hostile server) is refused, and nothing of it is kept.
+ */
+export const MAX_PACKAGE_BYTES = 200 * 1024 * 1024;
+export const PACKAGE_TOO_LARGE = '安装包过大（超过 200 MB），已拒绝下载';
 const DOWNLOAD_BROKEN = '下载中断，请检查网络连接';
 const FILE_FAILED = '无法保存安装包';
 
@@ -43,6 +49,11 @@ async function streamToFile(
 ): Promise<string> {
   const reader = response.body?.getReader();
   if (!reader) throw new Error(DOWNLOAD_BROKEN);
+  const expected = expectedLength(response);
+  if (expected > MAX_PACKAGE_BYTES) {
+    reader.cancel().catch(ignore);
+    throw new Error(PACKAGE_TOO_LARGE);
+  }
   let file;
   try {
     file = openPackageFile();
@@ -50,7 +61,6 @@ async function streamToFile(
     reader.cancel().catch(ignore);
     throw new Error(FILE_FAILED);
   }
-  const expected = expectedLength(response);
   let received = 0;
   try {
     for (;;) {
@@ -62,6 +72,8 @@ async function streamToFile(
       }
       if (chunk.done) break;
       received += chunk.value.length;
+      // Counted as it comes, since a length need not be given, nor be true.
+      if (received > MAX_PACKAGE_BYTES) throw new Error(PACKAGE_TOO_LARGE);
       if (expected > 0) onProgress(received / expected);
       try {
         file.write(chunk.value);

@@ -1,4 +1,4 @@
-import { amountText, decimal } from './json';
+import { amountText, decimal, nameList, textList, valueText } from './json';
 
 describe('amounts as the backend sends them', () => {
   it.each([
@@ -26,4 +26,46 @@ describe('amounts as the backend sends them', () => {
     expect(decimal(null, 'balance')).toBe(0);
     expect(amountText(undefined, 'balance')).toBe('0');
   });
+});
+
+describe('texts a member sees', () => {
+  it.each([
+    ['连载中', '连载中'],
+    [12, '12'],
+    [12.5, '12.5'],
+    [true, 'true'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, ''],
+    [[1, 2], ''],
+  ])('%j shows as %j, never as JSON', (value, shown) => {
+    expect(valueText(value)).toBe(shown);
+  });
+
+  it('takes the texts and numbers of a tag list, skipping other kinds and empty texts', () => {
+    const item = { themes: ['热血', 7, '', { a: 1 }, [2], null, true, 1.5] };
+    expect(textList(item, 'themes')).toEqual(['热血', '7', '1.5']);
+    expect(textList(item, 'missing')).toEqual([]);
+  });
+
+  it.each([
+    [{}, ['热血']],
+    [{ numbers: true }, ['5', '热血']],
+  ])(
+    'names the tag maps of a list with %j, skipping what has no name to show',
+    (options, names) => {
+      const item = {
+        categories: [
+          { name: { a: 1 } },
+          { name: 5 },
+          { name: '' },
+          { id: 3 },
+          '冒险',
+          { name: '热血' },
+        ],
+      };
+      expect(nameList(item, 'categories', options)).toEqual(names);
+    },
+  );
 });

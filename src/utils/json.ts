@@ -94,24 +94,45 @@ export function isTrue(m: JsonMap | null | undefined, key: string): boolean {
   return m?.[key] === true;
 }
 
-/**
- * The text form of a JSON value as a member sees it: texts as they are, numbers in their shortest
- * form (12, 12.5), booleans as true/false; null and undefined as the empty text.
- */
-export function valueText(value: unknown): string {
-  if (value === null || value === undefined) return '';
+/** A text as it is, a finite number in its shortest form (12, 12.5); null for any other kind. */
+function textOrNumber(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
 }
 
-/** The text forms of every value of the list under `key`. */
+/**
+ * The text form of a JSON value as a member sees it: texts as they are, numbers in their shortest
+ * form (12, 12.5), booleans as true/false. Anything else (absent, null, a map, a list) is the
+ * empty text: a member never sees raw JSON.
+ */
+export function valueText(value: unknown): string {
+  if (typeof value === 'boolean') return String(value);
+  return textOrNumber(value) ?? '';
+}
+
+/**
+ * The texts and numbers of the list under `key`, in their text form; entries of any other kind
+ * and empty texts are skipped (no empty tag).
+ */
 export function textList(m: JsonMap | null | undefined, key: string): string[] {
-  return list(m, key).map(valueText);
+  return list(m, key)
+    .map(textOrNumber)
+    .filter((t): t is string => t !== null && t !== '');
+}
+
+/**
+ * The names of the maps of the list under `key` (tags such as a detail page's categories): the
+ * text under "name" of each, or with `numbers` also a number's text form. Entries without one,
+ * or with an empty one, are skipped.
+ */
+export function nameList(
+  m: JsonMap | null | undefined,
+  key: string,
+  { numbers = false }: { numbers?: boolean } = {},
+): string[] {
+  return mapList(m, key)
+    .map((entry) => (numbers ? textOrNumber(entry.name) : textOrNull(entry, 'name')))
+    .filter((t): t is string => t !== null && t !== '');
 }
 
 /** The value shown as a count: a number as sent, 0 when absent or not a number. */

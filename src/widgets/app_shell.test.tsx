@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http } from 'msw';
 import { apiUrl, fail, ok, onGet, onPost, recordRequests, type Received } from '../../test/api';
+import { held, settle } from '../../test/held';
 import { server } from '../../test/msw_server';
 import { currentRoute, renderScreen } from '../../test/render';
 
@@ -75,21 +76,38 @@ describe('AppShell unread badge', () => {
     expect(within(badge()!).getByText('7')).toBeTruthy();
   });
 
-  it('keeps the badge after signing out, until a later signed-in refresh', async () => {
+  it('drops the badge on signing out, also for an answer still on its way', async () => {
     const sent = recordRequests();
-    onGet('/notifications/unread-count', { count: 5 });
+    const late = held();
+    let count = 5;
+    server.use(
+      http.get(apiUrl('/notifications/unread-count'), async () => {
+        if (count === 6) await late.gate;
+        return ok({ count: count++ });
+      }),
+    );
     onPost('/auth/logout', null);
     onGet('/auth/me', { nickname: '测试用户' });
     const { appState } = renderScreen('AppShell', undefined, { token: 't' });
-    await screen.findByText('5');
+    await badgeShows('5');
+    // A read asked for before the sign-out answers after it.
+    fireEvent.press(tab('消息'));
     fireEvent.press(tab('我的'));
     fireEvent.press(await screen.findByRole('button', { name: '退出登录' }));
     await screen.findByRole('button', { name: '登录 / 注册' });
     expect(appState.isLoggedIn).toBe(false);
+    expect(badge()).toBeNull();
+    late.release();
+    await settle();
+    expect(badge()).toBeNull();
+    expect(screen.getByRole('tab', { name: '消息' })).toBeTruthy();
+    expect(countRequests(sent)).toBe(2);
+
+    // The next member's own count comes with their first refresh.
+    await act(() => appState.setSession('u', { nickname: '新会员' }));
+    expect(badge()).toBeNull();
     fireEvent.press(tab('消息'));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(within(badge()!).getByText('5')).toBeTruthy();
-    expect(countRequests(sent)).toBe(1);
+    await badgeShows('7');
   });
 });
 

@@ -12,6 +12,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { palette, type IconDescriptor, type } from '@/theme';
 import { AppIcon } from './app_icon';
 import { CrashPanel, ErrorBoundary } from './error_boundary';
+import { TabTitleBars } from './title_bar';
 import { UnreadCountProvider, useOwnedUnreadCount } from './unread_count';
 
 // The tab whose icon carries the unread badge.
@@ -98,7 +99,9 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
                 {built ? (
                   <ErrorBoundary fallback={(retry) => <CrashPanel retry={retry} />}>
                     <SafeAreaInsetsContext.Provider value={paneInsets}>
-                      <Screen />
+                      <TabTitleBars>
+                        <Screen />
+                      </TabTitleBars>
                     </SafeAreaInsetsContext.Provider>
                   </ErrorBoundary>
                 ) : null}

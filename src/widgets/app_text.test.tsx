@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text as NativeText, type TextStyle } from 'react-native';
 import { fontFamily as webFamily } from '@/theme_font.web';
 import { Text } from './app_text';
-import { buildAppTheme } from './overlays/paper_theme';
+import { buildAppTheme } from '@/theme';
 
 /** Android's own families that name a weight of the system face. */
 const SYSTEM_FAMILIES: Record<string, number> = {

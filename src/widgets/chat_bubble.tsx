@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './app_text';
 import { useAppNavigation } from '@/navigation/navigation';
 import { palette, type IconDescriptor, type } from '@/theme';
 import { AppIcon } from './app_icon';
@@ -12,8 +13,15 @@ const SEND_ICON: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'sen
 const REMOVE_ICON: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'close-circle' };
 
 /**
+ * How many pictures a message draws: beyond it the last place is a "+N" tile for the rest, so a
+ * message of thousands of addresses draws no more than this.
+ */
+export const MAX_BUBBLE_PICTURES = 9;
+
+/**
  * The pictures of one chat message in a wrapping row, straight from their URLs (not through the
- * disk cache); a tap on picture i opens the viewer on all of them at i.
+ * disk cache); a tap on picture i opens the viewer on all of them at i. Past
+ * `MAX_BUBBLE_PICTURES`, the last place opens the viewer at the first picture not drawn.
  */
 export function BubblePictures({
   urls,
@@ -26,9 +34,12 @@ export function BubblePictures({
 }) {
   const navigation = useAppNavigation();
   if (urls.length === 0) return null;
+  const drawn = urls.length > MAX_BUBBLE_PICTURES ? MAX_BUBBLE_PICTURES - 1 : urls.length;
+  const rest = urls.length - drawn;
+  const square = { width: size, height: size };
   return (
     <View style={[styles.pictures, style]}>
-      {urls.map((url, i) => (
+      {urls.slice(0, drawn).map((url, i) => (
         <Pressable
           key={`${i}:${url}`}
           accessibilityRole="button"
@@ -39,10 +50,20 @@ export function BubblePictures({
             uri={url}
             cachePolicy="none"
             accessibilityLabel={`图片 ${i + 1}`}
-            style={[styles.picture, { width: size, height: size }]}
+            style={[styles.picture, square]}
           />
         </Pressable>
       ))}
+      {rest > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`查看其余 ${rest} 张图片`}
+          onPress={() => openImageViewer(navigation, [...urls], drawn)}
+          style={[styles.picture, styles.more, square]}
+        >
+          <Text style={styles.moreText}>{`+${rest}`}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -147,6 +168,9 @@ export function RemovablePicture({
 const styles = StyleSheet.create({
   pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   picture: { borderRadius: 8 },
+  // White stands out on both sides' bubbles (light grey, and the brand at 10 %).
+  more: { backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  moreText: { fontSize: type.heading, fontWeight: '600', color: palette.textSecondary },
   // A filled circle at the row's foot, not the full-width bar.
   send: {
     width: 42,

@@ -323,7 +323,7 @@ describe('CommentsSection', () => {
       ['a held comment', null, '分享你的看法…', false, '0', true],
       ['a comment approved as text', null, '分享你的看法…', 'true', '0', true],
     ])(
-      'sends %s trimmed with its parent, clears the forms and reloads page 1',
+      'sends %s trimmed with its parent, empties its own form and reloads page 1',
       async (_, target, hint, approved, parentId, reviewToast) => {
         const sent = recordRequests();
         servePages(pageOf([comment(1, 0), comment(2, 0)], 41, 3), pageOf([comment(21, 0)], 41, 3));
@@ -358,7 +358,10 @@ describe('CommentsSection', () => {
           ['page', '1'],
           ['per_page', '20'],
         ]);
-        expect(screen.getByPlaceholderText('分享你的看法…').props.value).toBe('');
+        // A reply leaves the top-level draft as it was typed.
+        expect(screen.getByPlaceholderText('分享你的看法…').props.value).toBe(
+          target === null ? '' : '顶层草稿',
+        );
         expect(screen.queryByPlaceholderText('回复这条评论…')).toBeNull();
         if (reviewToast) expect(screen.getByText('评论已提交，审核通过后可见')).toBeTruthy();
         else expect(screen.queryByText('评论已提交，审核通过后可见')).toBeNull();
@@ -382,6 +385,27 @@ describe('CommentsSection', () => {
       );
       await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
       expect(posts(sent)).toHaveLength(1);
+    });
+
+    it.each([
+      ['comment', null, '分享你的看法…'],
+      ['reply', 1, '回复这条评论…'],
+    ])('keeps what was typed into the %s form while it was sending', async (_, target, hint) => {
+      servePages(pageOf([comment(1, 0)]));
+      const slow = gated(() => ok({ approved: true }));
+      server.use(http.post(apiUrl(PATH), slow.handler));
+      await renderSection(signedIn);
+      if (target !== null) fireEvent.press(screen.getByTestId(`reply-${target}`));
+      fireEvent.changeText(screen.getByPlaceholderText(hint), '第一句');
+      fireEvent.press(screen.getByTestId(`submit-${target ?? 0}`));
+      await waitFor(() => expect(screen.getByTestId(`submit-${target ?? 0}`)).toBeDisabled());
+      fireEvent.changeText(screen.getByPlaceholderText(hint), '第一句，还有第二句要补充');
+      slow.release();
+      await waitFor(() =>
+        expect(screen.getByPlaceholderText(hint).props.value).toBe('，还有第二句要补充'),
+      );
+      await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+      expect(screen.getByTestId(`submit-${target ?? 0}`)).not.toBeDisabled();
     });
 
     it('disables both buttons while posting and keeps both texts after a failure', async () => {

@@ -6,6 +6,7 @@ import { countedPage } from '@/api/page_answer';
 import { useAppState } from '@/state/app_state';
 import { palette, type, leading } from '@/theme';
 import { afterPaint } from '@/utils/after_paint';
+import { unsentText } from '@/utils/draft';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { usePagedList } from '@/utils/use_paged_list';
@@ -121,6 +122,12 @@ export function CommentsSection({ postId }: { postId: number }) {
   const [commentText, setCommentText] = useState('');
   const [replyTarget, setReplyTarget] = useState<number | null>(null);
   const [replyText, setReplyText] = useState('');
+  // The reply field's text as typed, read when a reply lands.
+  const replyDraft = useRef('');
+  const _setReplyText = (value: string) => {
+    replyDraft.current = value;
+    setReplyText(value);
+  };
   const posting = useBusyAction(showToast);
   const whenNetworkBack = useOnceNetworkBack();
   const reloadFirstPage = comments.loadPage;
@@ -141,9 +148,15 @@ export function CommentsSection({ postId }: { postId: number }) {
         throw e;
       }
       if (alive()) {
-        setCommentText('');
-        setReplyText('');
-        setReplyTarget(null);
+        // Only what was sent leaves its field: the other form's text, and whatever was typed
+        // while this one was sending, stay.
+        if (parentId === 0) setCommentText((field) => unsentText(field, content));
+        else {
+          const rest = unsentText(replyDraft.current, content);
+          _setReplyText(rest);
+          // The reply form closes, unless the member has gone on typing in it.
+          if (rest === '') setReplyTarget(null);
+        }
         if (!isTrue(result, 'approved')) showToast('评论已提交，审核通过后可见');
       }
       await comments.loadPage(1);
@@ -190,7 +203,7 @@ export function CommentsSection({ postId }: { postId: number }) {
           signedIn ? (
             <CommentForm
               value={replyText}
-              onChange={setReplyText}
+              onChange={_setReplyText}
               hint="回复这条评论…"
               parentId={id}
               submitting={posting.busy}

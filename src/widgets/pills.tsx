@@ -15,13 +15,15 @@ type TagPillProps = {
   text: string;
   /** The detail pages' size: 11 pt with more room around it. */
   large?: boolean;
+  /** Room around the pill, where a layout asks for it. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** A small light tag: lavender ground, blue 10 pt text, fully rounded. */
-export const TagPill = memo(function TagPill({ text, large = false, testID }: TagPillProps) {
+export const TagPill = memo(function TagPill({ text, large = false, style, testID }: TagPillProps) {
   return (
-    <View style={[styles.tag, large ? styles.tagLarge : null]} testID={testID}>
+    <View style={[styles.tag, large ? styles.tagLarge : null, style]} testID={testID}>
       <Text style={[styles.tagText, large ? styles.tagTextLarge : null]} numberOfLines={1}>
         {text}
       </Text>

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SimpleHtml, stripSimpleHtml } from './simple_html';
+import * as fc from 'fast-check';
+import { SimpleHtml } from './simple_html';
+import { stripSimpleHtml } from './simple_html_text';
 
 describe('stripSimpleHtml', () => {
   it.each([
@@ -18,8 +20,29 @@ describe('stripSimpleHtml', () => {
     ['<br>正文<br>', '正文'],
     ['<a href="https://x.test/?a>b">链接</a>', 'b">链接'],
     ['', ''],
+    ['a<>b', 'a<>b'],
+    ['x<>y>z', 'x<>y>z'],
+    ['<<>', ''],
+    ['<a<b>c>', 'c>'],
+    ['甲<<<乙', '甲<<<乙'],
   ])('%p -> %p', (html, expected) => {
     expect(stripSimpleHtml(html)).toBe(expected);
+  });
+
+  it('removes what the tag expression matches, on any text of brackets, slashes and letters', () => {
+    const reference = (html: string) =>
+      html
+        .replace(/<br\s*\/?>/g, '\n')
+        .replace(/<[^>]+>/g, '')
+        .trim();
+    const piece = fc.constantFrom('<', '>', '/', ' ', '\n', 'b', 'r', 'br', 'B', '字');
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
+        const html = pieces.join('');
+        expect(stripSimpleHtml(html)).toBe(reference(html));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

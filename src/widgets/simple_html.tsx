@@ -1,18 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from './app_text';
 import { palette, type, leading } from '@/theme';
-
-/**
- * Backend text that may carry markup, as plain text: `<br>` (lower case, optionally `<br/>` or
- * `<br />`) becomes a newline, every other tag goes, the ends are trimmed. Entities stay as
- * written and a "<" without a later ">" stays in the text.
- */
-export function stripSimpleHtml(html: string): string {
-  return html
-    .replace(/<br\s*\/?>/g, '\n')
-    .replace(/<[^>]+>/g, '')
-    .trim();
-}
+import { stripSimpleHtml } from './simple_html_text';
 
 type Props = {
   html: string;

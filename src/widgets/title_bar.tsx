@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,13 +9,24 @@ import { AppIcon } from './app_icon';
 
 const BACK_ICON: IconDescriptor = { family: 'MaterialIcons', name: 'arrow-back' };
 
+// True inside the shell's tabs: a tab is the root of the app, with nothing to go back to.
+const InTab = createContext(false);
+
+/** Marks the views inside as a tab of the shell: their title bars have no back arrow. */
+export function TabTitleBars({ children }: { children: ReactNode }) {
+  return <InTab.Provider value>{children}</InTab.Provider>;
+}
+
 type Props = {
   title?: string;
   /** Drawn in place of the title text (the home screen's logo row). */
   leading?: ReactNode;
   /** Buttons at the right end. */
   actions?: ReactNode;
-  /** Show the back arrow; by default when there is a screen to go back to. */
+  /**
+   * Show the back arrow; by default when there is a screen to go back to. A tab's bar never has
+   * one (see `TabTitleBars`).
+   */
   back?: boolean;
 };
 
@@ -23,7 +34,10 @@ type Props = {
 export function TitleBar({ title, leading, actions, back }: Props) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const showBack = back ?? navigation.canGoBack();
+  // A tab's bar is drawn while another screen may stand above it (the sign-in a tab opened), and
+  // nothing draws it again once that screen has gone: so a tab never asks.
+  const inTab = useContext(InTab);
+  const showBack = !inTab && (back ?? navigation.canGoBack());
   // What the bar shows names the browser tab too.
   useScreenTitle(title);
   return (

@@ -17,17 +17,27 @@ const UnreadContext = createContext<UnreadCount | null>(null);
 
 /**
  * Loads the count when created (when `load`) and on each `reload`. Nothing is asked while signed
- * out, and a failed read keeps the last count. A sign-in or sign-out does not reload it by itself.
+ * out, and a failed read keeps the last count. A sign-in does not reload it by itself; a sign-out
+ * drops it, since it is the count of a member who is gone, and so does an answer that comes back
+ * for another session than the one it was asked for.
  */
 function useUnreadSource(load: boolean): UnreadCount {
   const appState = useAppStateOnce();
   const isMounted = useMounted();
   const [count, setCount] = useState(0);
+  useEffect(
+    () =>
+      appState.subscribe(() => {
+        if (!appState.isLoggedIn) setCount(0);
+      }),
+    [appState],
+  );
   const reload = useCallback((): Promise<void> => {
     if (!appState.isLoggedIn) return Promise.resolve();
+    const asked = appState.api.token;
     return appState.api.notificationUnreadCount().then(
       (read) => {
-        if (isMounted()) setCount(read);
+        if (isMounted() && appState.api.token === asked) setCount(read);
       },
       () => {
         // The badge keeps its last count.

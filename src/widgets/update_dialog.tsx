@@ -1,6 +1,6 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from './app_text';
 
 import type { RootStackParamList } from '@/navigation/navigation';
@@ -43,9 +43,15 @@ function UpdateDialogBody({
   };
 
   const primaryLabel = downloading ? '下载中…' : error === null ? '立即更新' : '重试';
+  // The notes scroll; the lines under them and the buttons stay, so however long the notes and
+  // whatever the window's height, the update can be taken (and an optional one put off).
   return (
-    <View>
-      {notes !== '' ? <Text style={styles.notes}>{notes}</Text> : null}
+    <View style={styles.body}>
+      {notes !== '' ? (
+        <ScrollView style={styles.notesBox}>
+          <Text style={styles.notes}>{notes}</Text>
+        </ScrollView>
+      ) : null}
       {forced ? <Text style={styles.forced}>{FORCED_NOTICE}</Text> : null}
       {downloading ? (
         <View style={styles.progressBlock}>
@@ -93,6 +99,8 @@ export function showUpdateDialog(
 }
 
 const styles = StyleSheet.create({
+  body: { flexShrink: 1 },
+  notesBox: { flexGrow: 0, flexShrink: 1 },
   notes: { color: palette.textSecondary, fontSize: type.message, lineHeight: 20 },
   forced: { marginTop: 14, color: palette.red, fontSize: type.meta },
   progressBlock: { marginTop: 16 },
@@ -101,6 +109,8 @@ const styles = StyleSheet.create({
   buttons: {
     marginTop: 20,
     flexDirection: 'row',
+    // On a narrow window (or with large text) the two buttons stand one above the other.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-end',
     gap: 8,

@@ -5,7 +5,7 @@ import { Text } from '@/widgets/app_text';
 import { useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor, type } from '@/theme';
-import { int, intOrNull, isMap, isTrue, list, text, valueText, type JsonMap } from '@/utils/json';
+import { int, intOrNull, isTrue, nameList, text, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { usePainted } from '@/utils/use_painted';
 import { openingLoads, useFirstLoads, type ChapteredLoaded } from '@/screens/screen_loads';
@@ -127,7 +127,7 @@ function rowKey(row: Row): string {
 function Header({ kind, item, postId }: { kind: ChapteredKind; item: JsonMap; postId: number }) {
   const title = text(item, 'title');
   const synopsis = text(item, 'synopsis');
-  const tags = list(item, kind.tagKey).filter(isMap);
+  const tags = nameList(item, kind.tagKey);
   return (
     <View>
       <View style={styles.header}>
@@ -142,7 +142,7 @@ function Header({ kind, item, postId }: { kind: ChapteredKind; item: JsonMap; po
           {tags.length > 0 ? (
             <View style={styles.tags}>
               {tags.map((tag, i) => (
-                <TagPill key={i} text={text(tag, 'name')} large testID="detail-tag" />
+                <TagPill key={i} text={tag} large style={styles.tag} testID="detail-tag" />
               ))}
             </View>
           ) : null}
@@ -213,8 +213,10 @@ const styles = StyleSheet.create({
   landscapeCover: { width: 120, height: 90, borderRadius: 12 },
   headerText: { flex: 1, marginLeft: 14 },
   title: { fontSize: type.detailTitle, fontWeight: '700', color: palette.text },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 8 },
-  facts: { fontSize: type.meta, color: palette.textSecondary, marginTop: 8 },
+  // Right under the title, 5 apart, 4 below each pill (so rows stand 9 apart), then the facts.
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+  tag: { marginBottom: 4 },
+  facts: { fontSize: type.meta, color: palette.textSecondary },
   actions: { marginTop: 16 },
   heading: {
     fontSize: type.heading,

@@ -12,6 +12,7 @@ import {
   intOrNull,
   isTrue,
   mapList,
+  nameList,
   num,
   text,
   textEntries,
@@ -41,7 +42,7 @@ const DEFAULT_ASPECT = 16 / 9;
 
 /** The tag names of a game: region, then categories, languages and platforms. */
 export function gameTags(game: JsonMap): string[] {
-  return TAG_KEYS.flatMap((key) => mapList(game, key).map((entry) => valueText(entry.name)));
+  return TAG_KEYS.flatMap((key) => nameList(game, key, { numbers: true }));
 }
 
 /** A value of the information box in its text form, or the fall-back when it is absent. */

@@ -6,7 +6,7 @@ import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type, spacing } from '@/theme';
-import { int, intOrNull, mapList, text, textEntries, valueText, type JsonMap } from '@/utils/json';
+import { int, intOrNull, nameList, text, textEntries, valueText, type JsonMap } from '@/utils/json';
 import { openingLoads, useFirstLoads } from '@/screens/screen_loads';
 import { useLoad } from '@/utils/use_load';
 import { ActionBar } from '@/widgets/action_bar';
@@ -58,7 +58,7 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
   const [width, setWidth] = useState(0);
   const urls = useMemo(() => imageUrls(set), [set]);
   const rows = useMemo(() => urls.map((url, index): Row => ({ url, index })), [urls]);
-  const categories = mapList(set, 'categories');
+  const categories = nameList(set, 'categories');
   const postId = intOrNull(set, 'id') ?? id;
   const locked = int(set, 'locked_count');
   const title = text(set, 'title');
@@ -90,8 +90,8 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
       <Text style={styles.title}>{title}</Text>
       {categories.length > 0 ? (
         <View style={styles.tags}>
-          {categories.map((c, i) => (
-            <TagPill key={i} text={text(c, 'name')} large />
+          {categories.map((name, i) => (
+            <TagPill key={i} text={name} large />
           ))}
         </View>
       ) : null}

@@ -5,6 +5,7 @@ import { push, useAppNavigation, type ScreenProps } from '@/navigation/navigatio
 import { pickImage } from '@/services/image_picker';
 import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor, type, leading } from '@/theme';
+import { unsentText } from '@/utils/draft';
 import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useMounted } from '@/utils/use_mounted';
@@ -132,7 +133,7 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
       if (!alive()) return;
       setMessages((shown) => [...shown, { role: 'user', content, images: urls }]);
       // What was typed or picked while the picture went up is the next message's.
-      setInput((value) => (value.trim() === content ? '' : value));
+      setInput((value) => unsentText(value, content));
       setPending((current) => (current === picture ? null : current));
       _scrollToBottom();
       const reply = await api.aiChatSend(content, urls);

@@ -116,6 +116,38 @@ describe('NotificationListScreen', () => {
     expect(detailRequests(sent)).toHaveLength(1);
   });
 
+  it.each([
+    ['after', ['second', 'first']],
+    ['before', ['first', 'second']],
+  ])(
+    'opens the newest tap: a row tapped while another loads, whose detail answers %s it',
+    async (_, order) => {
+      const other = { id: 9, title: '活动通知', content: '周末活动', created_at: '2026-12-02' };
+      const gates = { first: held(), second: held() };
+      onGet('/notifications', { items: [unread, other] });
+      server.use(
+        http.get(apiUrl('/notifications/:id'), async ({ params }) => {
+          const first = params.id === '7';
+          await gates[first ? 'first' : 'second'].gate;
+          return ok(first ? unread : { ...other, content: '周末活动，详情见公告' });
+        }),
+      );
+      await open();
+      fireEvent.press(await screen.findByRole('button', { name: '未读 系统维护' }));
+      fireEvent.press(screen.getByRole('button', { name: '未读 活动通知' }));
+      for (const which of order) {
+        gates[which as 'first' | 'second'].release();
+        await settle();
+      }
+      await waitFor(() => expect(sheet()).not.toBeNull());
+      expect(within(sheet()!).getByText('周末活动，详情见公告')).toBeTruthy();
+      expect(screen.UNSAFE_getAllByType(BottomSheetModal)).toHaveLength(1);
+      // The row whose sheet never opened stays unread.
+      expect(screen.getByRole('button', { name: '未读 系统维护' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: '活动通知' })).toBeTruthy();
+    },
+  );
+
   it('shows "暂无通知" without pull-to-refresh for an empty list or a failed first load', async () => {
     server.use(http.get(apiUrl('/notifications'), () => fail(500, '服务器错误')));
     await open();

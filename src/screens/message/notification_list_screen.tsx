@@ -1,12 +1,12 @@
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type, leading } from '@/theme';
 import { intOrNull, isTrue, mapList, text, type JsonMap } from '@/utils/json';
-import { useBusyAction } from '@/utils/use_busy_action';
 import { useKeptRows } from '@/utils/use_kept_rows';
+import { useMounted } from '@/utils/use_mounted';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
 import { openSheet } from '@/widgets/overlays/sheets';
 import { Screen } from '@/widgets/screen';
@@ -63,23 +63,33 @@ export function NotificationListScreen(_props: ScreenProps<'NotificationListScre
   );
   // Read marks are written into the rows' own maps; this redraws after one.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const opening = useBusyAction(() => {});
+  const isMounted = useMounted();
+  // The newest tap wins: a row tapped while another's detail is on its way opens, the other not.
+  const latestTap = useRef(0);
+  // The detail on its way, shared by a second tap on the same row.
+  const pending = useRef<{ row: JsonMap; detail: Promise<JsonMap> } | null>(null);
+
+  const _loadDetail = async (row: JsonMap): Promise<JsonMap> => {
+    const id = intOrNull(row, 'id');
+    if (id === null) return row;
+    try {
+      return await api.notificationDetail(id);
+    } catch {
+      // The row's own text stands in for the detail.
+      return row;
+    }
+  };
 
   const _open = (row: JsonMap) => {
-    void opening.run(async (alive) => {
-      let detail = row;
-      const id = intOrNull(row, 'id');
-      if (id !== null) {
-        try {
-          detail = await api.notificationDetail(id);
-        } catch {
-          // The row's own text stands in for the detail.
-        }
-      }
-      if (!alive()) return;
+    const tap = ++latestTap.current;
+    const detail = pending.current?.row === row ? pending.current.detail : _loadDetail(row);
+    pending.current = { row, detail };
+    void detail.then((shown) => {
+      if (pending.current?.detail === detail) pending.current = null;
+      if (!isMounted() || tap !== latestTap.current) return;
       row.is_read = true;
       redraw();
-      void openSheet(() => <NotificationSheet detail={detail} />, {
+      void openSheet(() => <NotificationSheet detail={shown} />, {
         snapPoints: DETAIL_SNAPS,
         index: 1,
       });

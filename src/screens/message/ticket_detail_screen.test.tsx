@@ -52,6 +52,34 @@ describe('TicketDetailScreen', () => {
     });
   });
 
+  it.each([
+    [9, 9, null],
+    [10, 8, '查看其余 2 张图片'],
+    [3000, 8, '查看其余 2992 张图片'],
+  ])(
+    'draws a reply of %d pictures as %d and the rest in one tile that opens the viewer there',
+    async (count, drawn, rest) => {
+      const urls = Array.from({ length: count }, (_, i) => `https://img.test/${i}.png`);
+      onGet(
+        '/tickets/5',
+        ticket({ replies: [{ sender_type: 'admin', content: '图', images: urls }] }),
+      );
+      open();
+      await screen.findByText('图');
+      const pictures = within(bubble('图')).getAllByRole('button', { name: /^查看图片 / });
+      expect(pictures).toHaveLength(drawn);
+      if (rest === null) {
+        expect(within(bubble('图')).queryByRole('button', { name: /^查看其余/ })).toBeNull();
+        return;
+      }
+      fireEvent.press(within(bubble('图')).getByRole('button', { name: rest }));
+      expect(currentRoute()).toMatchObject({
+        name: 'ImageViewerScreen',
+        params: { urls, index: 8 },
+      });
+    },
+  );
+
   it('without replies or a title shows the waiting hint under "工单详情"', async () => {
     onGet('/tickets/5', ticket({ title: undefined, replies: undefined, status: undefined }));
     open();
@@ -105,6 +133,27 @@ describe('TicketDetailScreen', () => {
       ],
     ]);
     expect(detailRequests(sent)).toHaveLength(2);
+  });
+
+  it('keeps what was typed while the reply was sending, for the next one', async () => {
+    const gate = held();
+    let replies: object[] = ticket().replies;
+    server.use(
+      http.get(apiUrl('/tickets/5'), () => ok(ticket({ replies }))),
+      http.post(apiUrl('/tickets/5/reply'), async () => {
+        await gate.gate;
+        replies = [...replies, { content: '第一句', created_at: '12-02' }];
+        return ok(null);
+      }),
+    );
+    open();
+    await screen.findByText('已补单');
+    fireEvent.changeText(field(), '第一句');
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    fireEvent.changeText(field(), '第一句，还有第二句要补充');
+    gate.release();
+    expect(await screen.findByText('第一句')).toBeTruthy();
+    await waitFor(() => expect(field().props.value).toBe('，还有第二句要补充'));
   });
 
   it('sends nothing for a reply of spaces', async () => {

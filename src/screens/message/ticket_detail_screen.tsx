@@ -4,6 +4,7 @@ import { Text } from '@/widgets/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type, leading } from '@/theme';
+import { unsentText } from '@/utils/draft';
 import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
@@ -57,7 +58,8 @@ export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>)
     if (content === '') return;
     void sending.run(async (alive) => {
       await api.ticketReply(ticketId, content);
-      if (alive()) setReply('');
+      // What was typed while it was sending stays for the next reply.
+      if (alive()) setReply((field) => unsentText(field, content));
       await reload({ silent: true });
     });
   };

@@ -143,7 +143,7 @@ export function ProfileScreen() {
 
   if (!appState.isLoggedIn || leaving) {
     return (
-      <Screen title="我的" back={false}>
+      <Screen title="我的">
         <View style={styles.center}>
           <AppIcon icon={PERSON} size={72} color={palette.textSecondary} />
           <Text style={styles.invite}>登录后查看账号信息</Text>
@@ -171,7 +171,6 @@ export function ProfileScreen() {
   const titleBar = (
     <TitleBar
       title="我的"
-      back={false}
       actions={
         <TitleBarAction
           icon={SETTINGS_ICON}

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { palette, type } from '@/theme';
 import type { DialogAction, DialogRequest } from './overlay_requests';
@@ -33,7 +33,7 @@ export function DialogLayer({
         ]}
       >
         {top.title ? <Dialog.Title style={styles.title}>{top.title}</Dialog.Title> : null}
-        <Dialog.Content>
+        <Dialog.Content style={styles.content}>
           {top.body ?? (top.message ? <Text style={styles.message}>{top.message}</Text> : null)}
         </Dialog.Content>
         {top.actions.length > 0 ? (
@@ -51,7 +51,16 @@ export function DialogLayer({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: 20 },
+  // Never taller than the window: the body shrinks (a long one scrolls within, see the update
+  // dialog), while the title stays.
+  dialog: {
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    flexShrink: 1,
+    // Android keeps Paper's own margin, which leaves its shadow room.
+    ...(Platform.OS === 'android' ? null : { marginVertical: 16 }),
+  },
+  content: { flexShrink: 1 },
   title: { color: palette.text, fontSize: type.headline, fontWeight: '700' },
   message: { color: palette.text, fontSize: type.body, lineHeight: 22 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
+import { buildAppTheme } from '@/theme';
 import { OverlayLayer } from './overlay_layer';
-import { buildAppTheme } from './paper_theme';
 
 // This module loads with the first dialog or toast, so the theme is built then, once.
 const theme = buildAppTheme();
