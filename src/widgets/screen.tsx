@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import {
-  RefreshControl,
   ScrollView,
   View,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { RefreshControl } from './refresh_control';
 import { palette } from '@/theme';
 import { KeyboardFrame, KeyboardScroll } from './keyboard_views';
 import { TitleBar } from './title_bar';

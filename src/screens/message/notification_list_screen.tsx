@@ -1,5 +1,6 @@
 import { useReducer } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '@/widgets/refresh_control';
 import { Text } from '@/widgets/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
@@ -82,6 +83,7 @@ export function NotificationListScreen(_props: ScreenProps<'NotificationListScre
       void openSheet(() => <NotificationSheet detail={detail} />, {
         snapPoints: DETAIL_SNAPS,
         index: 1,
+        label: text(detail, 'title') || '通知详情',
       });
     });
   };

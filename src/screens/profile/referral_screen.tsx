@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { ScrollView, Share, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '@/widgets/refresh_control';
 import { Text } from '@/widgets/app_text';
 import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
@@ -46,9 +47,10 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
     Share.share({ message: `注册Kovra社区领福利：${text(info, 'referral_link')}` }).catch(() => {});
   };
 
-  const _withdraw = async (availableBalance: number) => {
+  const _withdraw = async () => {
     const opened = await withdrawing.run(async () => {
-      await pushForResult(navigation, 'WithdrawScreen', { availableBalance });
+      // The form asks the balance itself.
+      await pushForResult(navigation, 'WithdrawScreen');
     });
     // However the form closed, the balance and records may have moved.
     if (opened) await load.reload();
@@ -93,7 +95,7 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
             // Without a number there is nothing to hand to the form.
             disabled={!canWithdraw}
             onPress={() => {
-              if (canWithdraw) void _withdraw(balance);
+              if (canWithdraw) void _withdraw();
             }}
             style={[styles.button, styles.raised]}
             fontSize={type.smallButton}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ComponentType, type ReactElement } from 'react';
+import { useCallback, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '@/widgets/app_text';
 import { useAppNavigation } from '@/navigation/navigation';
@@ -16,6 +16,8 @@ import { StepRow, useCloseOnce } from './step_row';
 
 export type ReaderBodyProps = {
   chapter: JsonMap;
+  /** The chapter's id as its address names it. */
+  chapterId: number;
   /** Only when the backend says the chapter is free for this member. */
   free: boolean;
   /** The lock panel (when locked) and the navigation row, drawn after the content. */
@@ -41,20 +43,15 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
   const appState = useAppState();
   const navigation = useAppNavigation();
   const { api } = appState;
-  const idRef = useRef(chapterId);
-  const { state, reload } = useLoad(
-    () => loadChapter(api, kind.type, idRef.current),
-    [api, kind.type],
+  const { state } = useLoad(
+    () => loadChapter(api, kind.type, chapterId),
+    [api, kind.type, chapterId],
     { ahead: useOpeningLoad<JsonMap>() },
   );
 
-  const go = useCallback(
-    (id: number) => {
-      idRef.current = id;
-      void reload();
-    },
-    [reload],
-  );
+  // The address is the member's place: a move replaces it (no history entry of its own, so back
+  // still leaves the reader in one step), and a reload or a shared link opens this chapter.
+  const go = useCallback((id: number) => navigation.setParams({ chapterId: id }), [navigation]);
   const close = useCloseOnce();
 
   const signedIn = appState.isLoggedIn;
@@ -97,7 +94,7 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
         );
         return (
           <Screen title={text(chapter, 'title')}>
-            <Body chapter={chapter} free={free} footer={footer} />
+            <Body chapter={chapter} chapterId={chapterId} free={free} footer={footer} />
           </Screen>
         );
       }}
