@@ -153,7 +153,7 @@ let screenShown = false;
  * For a screen of the stack: while it is on top it takes the keyboard's focus when it is pushed
  * (its container, so the next Tab reaches its first control), and it remembers which of its
  * controls had focus, which gets it back when the screen shows again (after back, a sign-in, the
- * viewer), instead of the page's body.
+ * viewer), instead of the page's body. A control the keyboard reaches is scrolled wholly into view.
  */
 export function useScreenFocus(ref: RefObject<unknown>, onTop: boolean): void {
   const last = useRef<HTMLElement | null>(null);
@@ -161,7 +161,13 @@ export function useScreenFocus(ref: RefObject<unknown>, onTop: boolean): void {
     const root = elementOf(ref.current);
     if (root === null) return;
     const remember = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement && event.target !== root) last.current = event.target;
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || target === root) return;
+      last.current = target;
+      // A control the keyboard reaches is brought wholly into its list's view: Firefox leaves
+      // one that is partly in view where it is, half under the title bar with its ring.
+      if (target.matches(':focus-visible'))
+        target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     };
     root.addEventListener('focusin', remember);
     return () => root.removeEventListener('focusin', remember);

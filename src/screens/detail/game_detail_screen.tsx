@@ -120,9 +120,11 @@ function GamePage({ game, id, buying, reload }: PageProps) {
       title={title}
       keyboard="form"
       contentStyle={styles.body}
-      onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - MARGIN * 2))}
       testID="game-detail"
     >
+      {/* The column's width, measured inside the scrolling content: a classic scrollbar (Firefox
+          on a desktop) narrows it, and the pictures stand in the text's column. */}
+      <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} />
       <View style={styles.header}>
         <NetworkImage
           uri={text(game, 'thumbnail')}

@@ -85,8 +85,10 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
     [open, title, width],
   );
 
+  // Measured inside the list's content, not around the list: a classic scrollbar (Firefox on a
+  // desktop) narrows the content, and the pictures stand in the text's column.
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Text style={styles.title}>{title}</Text>
       {categories.length > 0 ? (
         <View style={styles.tags}>
@@ -122,10 +124,7 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
 
   return (
     <Screen title={title}>
-      <View
-        style={styles.fill}
-        onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - MARGIN * 2))}
-      >
+      <View style={styles.fill}>
         <FlashList
           data={rows}
           renderItem={renderItem}

@@ -34,7 +34,15 @@ function NotificationRow({ item, onOpen }: { item: JsonMap; onOpen: (item: JsonM
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={read ? title || '通知' : `未读 ${title}`}
+      // Read as it is seen (every visible text, in order), an unread one said so first.
+      accessibilityLabel={[
+        read ? null : '未读',
+        title || '通知',
+        text(item, 'content'),
+        text(item, 'created_at'),
+      ]
+        .filter((t) => t !== null && t !== '')
+        .join(' ')}
       onPress={() => onOpen(item)}
       style={styles.row}
     >

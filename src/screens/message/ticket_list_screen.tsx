@@ -42,7 +42,15 @@ function TicketRow({ ticket, onOpen }: { ticket: JsonMap; onOpen: (id: number) =
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title || '工单'} ${ticketStatus(ticket).label}`}
+      // Read as it is seen: every visible text of the row, in order.
+      accessibilityLabel={[
+        title || '工单',
+        ticketStatus(ticket).label,
+        text(ticket, 'content'),
+        text(ticket, 'updated_at'),
+      ]
+        .filter((t) => t !== '')
+        .join(' ')}
       // A ticket without an integer id has no conversation to open.
       disabled={id === null}
       onPress={() => (id === null ? undefined : onOpen(id))}

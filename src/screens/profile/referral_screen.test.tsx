@@ -120,6 +120,17 @@ describe('ReferralScreen', () => {
     expect(share).toHaveBeenCalledWith({
       message: '注册Kovra社区领福利：https://kovra.test/?ref=KV1',
     });
+    await settle();
+    expect(screen.queryByText('无法分享，请稍后重试')).toBeNull();
+    share.mockRestore();
+  });
+
+  it('says so when the share sheet cannot open, instead of doing nothing', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share sheet'));
+    serve([INFO]);
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: '分享链接' }));
+    expect(await screen.findByText('无法分享，请稍后重试')).toBeTruthy();
     share.mockRestore();
   });
 

@@ -254,7 +254,7 @@ describe('moving between episodes', () => {
     expect(screen.getByRole('header', { name: '第2集' })).toBeTruthy();
     expect(fakePlayers).toHaveLength(2);
     // In place: the same screen, which now names the new episode (the web's address follows).
-    expect(navigationRef.getRootState().routes).toHaveLength(1);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     expect(currentRoute()?.params).toMatchObject({ episodeId: 2 });
   });
 

@@ -113,7 +113,7 @@ describe.each([comic, novel])('$route', (reader) => {
       gate.release();
       expect(await screen.findByRole('header', { name: `第${target}回` })).toBeTruthy();
       // The same screen, now at the new chapter: on the web its address follows (replaced).
-      expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([reader.route]);
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([reader.route]);
       expect(currentRoute()).toMatchObject({ name: reader.route, params: { chapterId: target } });
       expect(sent.map((r) => r.path).at(-1)).toBe(`/api/v1/${reader.type}/chapters/${target}`);
     },

@@ -47,7 +47,8 @@ function Backdrop(props: BottomSheetBackdropProps) {
       disappearsOnIndex={-1}
       accessible={false}
       accessibilityRole="none"
-      accessibilityLabel="关闭"
+      // No name (the library's default is English): a name is not allowed without a role.
+      accessibilityLabel={null as unknown as string}
       accessibilityHint="关闭"
     />
   );
