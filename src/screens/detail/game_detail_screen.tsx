@@ -116,12 +116,7 @@ function GamePage({ game, id, buying, reload }: PageProps) {
   const tags = gameTags(game);
   const intro = text(game, 'intro');
   return (
-    <Screen
-      title={title}
-      keyboard="form"
-      contentStyle={styles.body}
-      testID="game-detail"
-    >
+    <Screen title={title} keyboard="form" contentStyle={styles.body} testID="game-detail">
       {/* The column's width, measured inside the scrolling content: a classic scrollbar (Firefox
           on a desktop) narrows it, and the pictures stand in the text's column. */}
       <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} />
