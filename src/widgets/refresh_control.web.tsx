@@ -127,6 +127,8 @@ export function RefreshControl({
       if (!atTop()) setHovered(false);
     };
     const list = scroller();
+    // The list's pull is this one, not the browser's own reload of the page.
+    if (list !== null) list.style.overscrollBehaviorY = 'contain';
     root.addEventListener('touchstart', onStart, { passive: true });
     root.addEventListener('touchmove', onMove, { passive: false });
     root.addEventListener('touchend', onEnd, { passive: false });
