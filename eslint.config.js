@@ -29,6 +29,12 @@ const themedText = [
     importNames: ['Text', 'TextInput'],
     message: 'Use Text from @/widgets/app_text and TextField from @/widgets/text_field.',
   },
+  // react-native-web's draws nothing and calls nothing: the app's pulls on the web too.
+  {
+    name: 'react-native',
+    importNames: ['RefreshControl'],
+    message: 'Use RefreshControl from @/widgets/refresh_control.',
+  },
 ];
 
 module.exports = [
@@ -63,6 +69,11 @@ module.exports = [
     'Widgets must not import screens; pass what they need in from the caller.',
     themedText,
   ),
+  {
+    // The one place that hands React Native's own control on.
+    files: ['src/widgets/refresh_control.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   ...layer(
     'src/screens/**/*.{ts,tsx}',
     ['app'],

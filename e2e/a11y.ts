@@ -23,10 +23,13 @@ function countsByRule(findings: readonly A11yFinding[]): string {
   return [...counts].map(([rule, n]) => `${rule} ×${n}`).join(', ') || 'none';
 }
 
+/** The one kind of finding left standing: the fixed palette's contrast stays as it is. */
+const PALETTE_RULES = new Set(['color-contrast']);
+
 /**
- * Runs axe-core on what the page shows now. Critical findings fail the test (softly, so the
- * rest of the member's road still runs and reports its own screens); serious ones are only
- * reported, since the fixed palette's contrast stays as it is.
+ * Runs axe-core on what the page shows now. Critical and serious findings fail the test (softly,
+ * so the rest of the member's road still runs and reports its own screens), all but the
+ * palette's contrast, which is only reported.
  */
 export async function expectNoCriticalA11y(page: Page, name: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -53,8 +56,10 @@ export async function expectNoCriticalA11y(page: Page, name: string): Promise<vo
   process.stdout.write(`${summary}\n`);
   expect
     .soft(
-      critical.map((f) => `${f.rule} at ${f.target}: ${f.html}`),
-      `critical accessibility findings on ${name}`,
+      [...critical, ...serious]
+        .filter((f) => !PALETTE_RULES.has(f.rule))
+        .map((f) => `${f.impact} ${f.rule} at ${f.target}: ${f.html}`),
+      `critical or serious accessibility findings on ${name}`,
     )
     .toEqual([]);
 }

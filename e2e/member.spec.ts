@@ -127,3 +127,19 @@ test('a withdrawal request closes the form and the referral screen reloads under
   await expect(page.getByText('¥417.5', { exact: true })).toBeVisible();
   await screenshot(page, 'referral_after_withdraw');
 });
+
+test('"分享链接" copies the invitation where the browser has no share sheet, and says so', async ({
+  page,
+  baseURL,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await signInFromProfile(page);
+  await button(page, '我的推广').click();
+  await expect(heading(page, '我的推广')).toBeVisible();
+  // Chromium on Linux has no share sheet: nothing happened before.
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await button(page, '分享链接').click();
+  await expect(page.getByText('推广链接已复制，粘贴给好友即可')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/^注册Kovra社区领福利：https?:\/\/\S+$/);
+});

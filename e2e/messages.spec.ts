@@ -71,12 +71,12 @@ test('a notification opened in its sheet is marked read, and both badges drop', 
   // The shell's tab and the hub show the same count: loaded by the tab, which the sign-in
   // does not refresh, so it comes with the next tap of the tab.
   await page.getByRole('tab', { name: /消息$/ }).click();
-  await expect(page.getByRole('button', { name: '通知中心 8' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^通知中心 .* 8$/ })).toBeVisible();
   await expect(page.getByRole('tab', { name: '8 消息' })).toBeVisible();
   await screenshot(page, 'message_hub');
   await expectNoCriticalA11y(page, 'message-hub');
 
-  await page.getByRole('button', { name: '通知中心 8' }).click();
+  await page.getByRole('button', { name: /^通知中心 .* 8$/ }).click();
   await expect(page.getByRole('heading', { name: '通知中心' })).toBeVisible();
   const unread = page.getByRole('button', { name: /^未读 / });
   await expect(unread).toHaveCount(8);
@@ -84,7 +84,8 @@ test('a notification opened in its sheet is marked read, and both badges drop', 
   await expectNoCriticalA11y(page, 'notifications');
 
   const first = unread.first();
-  const title = ((await first.getAttribute('aria-label')) ?? '').replace('未读 ', '');
+  // The row's first line is its title.
+  const title = (await first.locator('div[dir="auto"]').first().textContent()) ?? '';
   await first.click();
   const sheet = page.getByTestId('notification-sheet');
   await expect(sheet.getByRole('heading', { name: title })).toBeVisible();
@@ -103,7 +104,7 @@ test('a notification opened in its sheet is marked read, and both badges drop', 
 
   await page.keyboard.press('Escape');
   await page.goBack();
-  await expect(page.getByRole('button', { name: '通知中心 7' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^通知中心 .* 7$/ })).toBeVisible();
   await expect(page.getByRole('tab', { name: '7 消息' })).toBeVisible();
 });
 
@@ -158,14 +159,14 @@ test('a ticket conversation takes a text reply; a closed one has no reply bar', 
   page,
 }) => {
   await signInOnTheHub(page);
-  await page.getByRole('button', { name: '工单管理' }).click();
+  await page.getByRole('button', { name: /^工单管理 / }).click();
   await expect(page.getByRole('heading', { name: '工单管理' })).toBeVisible();
   await expect(page.getByRole('button', { name: '游戏下载链接失效 待处理' })).toBeVisible();
   await expect(page.getByRole('button', { name: '如何修改绑定邮箱 已关闭' })).toBeVisible();
   await screenshot(page, 'ticket_list');
   await expectNoCriticalA11y(page, 'ticket-list');
 
-  await page.getByRole('button', { name: '充值后余额没有到账 已回复' }).click();
+  await page.getByRole('button', { name: /^充值后余额没有到账 已回复 / }).click();
   await expect(page.getByText('您好，已为您补单，请刷新「我的」页面查看余额。')).toBeVisible();
   await expect(page.getByText('客服', { exact: true })).toBeVisible();
   await page.getByPlaceholder('回复...').fill('  又充值了一次，还是没到账  ');
@@ -236,7 +237,7 @@ test('a new ticket with a picture uploads it and shows it in the conversation', 
   request,
 }) => {
   await signInOnTheHub(page);
-  await page.getByRole('button', { name: '工单管理' }).click();
+  await page.getByRole('button', { name: /^工单管理 / }).click();
   await page.getByRole('button', { name: '提交工单' }).click();
   await expect(page.getByRole('button', { name: '账号问题' })).toBeVisible();
   await page.getByRole('button', { name: '充值/支付' }).click();
@@ -280,7 +281,7 @@ test('the assistant answers a question with a picture and the chat scrolls to it
   page,
 }) => {
   await signInOnTheHub(page);
-  await page.getByRole('button', { name: 'AI客服' }).click();
+  await page.getByRole('button', { name: /^AI客服 / }).click();
   await expect(page.getByText('会员可以看全部动漫吗？')).toBeVisible();
   await screenshot(page, 'ai_chat');
   await expectNoCriticalA11y(page, 'ai-chat');

@@ -52,7 +52,8 @@ test('a long comic chapter fetches only the pages near view, moves on in place, 
   await next.click();
   await expect(page.getByRole('heading', { name: /^第2话 / })).toBeVisible();
   await expect(page.getByRole('button', { name: '第 1 页' })).toBeInViewport();
-  await expect(page).toHaveURL(new RegExp(`/comic-chapter/${LONG_COMIC_CHAPTER}$`));
+  // In place, and the address follows: a reload opens this chapter.
+  await expect(page).toHaveURL(new RegExp(`/comic-chapter/${LONG_COMIC_CHAPTER + 1}$`));
 
   await page.goto(`/comic-chapter/${LONG_COMIC_CHAPTER + 3}`);
   await expect(page.getByText('登录后即可免费阅读全部章节')).toBeVisible({ timeout: 30_000 });

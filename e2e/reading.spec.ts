@@ -15,13 +15,15 @@ test('a member reads: home, a comic, a chapter, the next one, a page in the view
     .first()
     .click();
   await expect(page).toHaveURL(/\/comic-chapter\/\d+$/);
-  const first = page.url();
+  const first = Number(/(\d+)$/.exec(page.url())?.[1]);
   await expect(page.getByTestId('page-0')).toBeVisible();
   // The next chapter opens in place; the seeded data has chapters without pages, so go on to the
   // next one that has some.
+  let shown = first;
   for (let n = 2; n <= 4; n++) {
     await page.getByRole('button', { name: '下一话' }).click();
     await expect(page.getByRole('heading', { name: new RegExp(`^第${n}话`) })).toBeVisible();
+    shown = first + n - 1;
     if ((await page.getByTestId('page-0').count()) > 0) break;
   }
   await page.getByTestId('page-0').click();
@@ -29,7 +31,8 @@ test('a member reads: home, a comic, a chapter, the next one, a page in the view
   await expect(page.getByText('长按图片保存到相册')).toBeVisible();
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('page-0')).toBeVisible();
-  expect(page.url()).toBe(first);
+  // The address names the chapter on screen (the moves replaced it).
+  await expect(page).toHaveURL(new RegExp(`/comic-chapter/${shown}$`));
 });
 
 test('a novel page leads to a chapter and its text', async ({ page, request }) => {

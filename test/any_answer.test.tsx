@@ -27,15 +27,19 @@ const screens: [RouteName, object | undefined][] = [
   ['RechargeScreen', undefined],
   ['PaymentRecordsScreen', undefined],
   ['SettingsScreen', undefined],
-  ['HistoryScreen', { category: 'comics', title: '漫画历史' }],
-  ['TabbedListScreen', { mode: 'favorites', title: '我的收藏' }],
+  ['HistoryScreen', { category: 'read' }],
+  ['TabbedListScreen', { mode: 'favorites' }],
   ['ReferralScreen', undefined],
-  ['WithdrawScreen', { availableBalance: 150 }],
+  ['WithdrawScreen', undefined],
   ['NotificationListScreen', undefined],
   ['TicketListScreen', undefined],
   ['TicketDetailScreen', { ticketId: 1 }],
   ['TicketNewScreen', undefined],
   ['AiChatScreen', undefined],
+  ['NotFoundScreen', undefined],
+  // Opened by its address: its pictures are asked of the page they belong to.
+  ['ImageViewerScreen', { of: 'images', id: 1, index: 0 }],
+  ['ImageViewerScreen', { of: 'comic-chapter', id: 1, index: 2 }],
 ];
 
 // Items are what screens read most; give them a fair chance to be maps with the usual keys.

@@ -103,4 +103,48 @@ test.describe('a wide window', () => {
     );
     await tab.waitFor({ role: 'heading' });
   });
+
+  test('pictures that fill the column stand in it beside a classic scrollbar: screenshots, a set, reader pages, the video', async ({
+    tab,
+  }) => {
+    /** How far the first drawn picture (or video) stands in from its scroller's content box. */
+    const edges = (selector: string) =>
+      tab.run((sel) => {
+        const el = Array.from(document.querySelectorAll<HTMLElement>(sel)).find(
+          (e) =>
+            e.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions) &&
+            (!(e instanceof HTMLImageElement) || e.complete),
+        );
+        if (!el) return null;
+        let scroller = el.parentElement;
+        while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+          scroller = scroller.parentElement;
+        }
+        const r = el.getBoundingClientRect();
+        const s = scroller!.getBoundingClientRect();
+        return {
+          left: Math.round(r.left - s.left),
+          right: Math.round(s.left + scroller!.clientWidth - r.right),
+          room: scroller!.clientWidth,
+        };
+      }, selector);
+    const inColumn = async (selector: string, margin: number) => {
+      await expect
+        .poll(() => edges(selector), { timeout: 15_000 })
+        .toMatchObject({ left: margin, right: margin });
+    };
+    const games = '[aria-label^="游戏截图 第"] img';
+    await tab.open('/games/54', { role: 'heading', name: '游戏截图' });
+    await inColumn(games, 16);
+    if (tab.engine === 'firefox') {
+      // Firefox keeps its classic scrollbar: the room is the column's less the bar.
+      expect((await edges(games))!.room).toBeLessThan(600);
+    }
+    await tab.open('/images/280', { testId: 'picture-0' });
+    await inColumn('[data-testid^="picture-"] img', 16);
+    await tab.open('/comic-chapter/122001', { testId: 'page-0' });
+    await inColumn('[data-testid^="page-picture-"] img', 0);
+    await tab.open('/play/193/193001', { testId: 'video-area' });
+    await inColumn('video', 0);
+  });
 });

@@ -44,7 +44,12 @@ export async function firefoxDriver(
       await page.mouse.wheel({ deltaY: dy });
     },
     type: (text) => page.keyboard.type(text),
-    press: (key) => page.keyboard.press(key as KeyInput),
+    async press(key) {
+      if (key !== 'Shift+Tab') return page.keyboard.press(key as KeyInput);
+      await page.keyboard.down('Shift');
+      await page.keyboard.press('Tab');
+      await page.keyboard.up('Shift');
+    },
     resize: (w, h) => page.setViewport({ width: w, height: h }),
     title: () => page.title(),
     screenshot: async () => Buffer.from(await page.screenshot()),

@@ -76,7 +76,14 @@ export async function startWebKit(): Promise<WebKitService> {
   };
 }
 
-const KEYS = { Tab: Key.TAB, Enter: Key.ENTER, Escape: Key.ESCAPE, Backspace: Key.BACK_SPACE };
+const KEYS = {
+  Tab: Key.TAB,
+  Enter: Key.ENTER,
+  Escape: Key.ESCAPE,
+  Backspace: Key.BACK_SPACE,
+  ArrowLeft: Key.ARROW_LEFT,
+  ArrowRight: Key.ARROW_RIGHT,
+};
 
 /**
  * A fresh MiniBrowser window (its own session and storage). `--full-screen` drops the toolbar,
@@ -124,7 +131,15 @@ export async function webkitDriver(
         .perform();
     },
     type: (text) => driver.actions({ async: true }).sendKeys(text).perform(),
-    press: (key) => driver.actions({ async: true }).sendKeys(KEYS[key]).perform(),
+    press: (key) =>
+      key === 'Shift+Tab'
+        ? driver
+            .actions({ async: true })
+            .keyDown(Key.SHIFT)
+            .sendKeys(Key.TAB)
+            .keyUp(Key.SHIFT)
+            .perform()
+        : driver.actions({ async: true }).sendKeys(KEYS[key]).perform(),
     async resize(w, h) {
       await driver.manage().window().setRect({ width: w, height: h });
     },

@@ -112,8 +112,8 @@ test('messages: a ticket reply and an AI question, each field growing to four li
   await signIn(tab, 'demo', 'demo123');
   await tab.open('/');
   await tab.click({ role: 'tab', nameRe: '消息$' });
-  await tab.click({ role: 'button', name: '工单管理' });
-  await tab.click({ role: 'button', name: '充值后余额没有到账 已回复' });
+  await tab.click({ role: 'button', nameRe: '^工单管理 ' });
+  await tab.click({ role: 'button', nameRe: '^充值后余额没有到账 已回复 ' });
   await tab.waitFor({ text: '您好，已为您补单，请刷新「我的」页面查看余额。' });
 
   for (const [hint, answer] of [
@@ -123,7 +123,7 @@ test('messages: a ticket reply and an AI question, each field growing to four li
     if (answer !== null) {
       await tab.back();
       await tab.back();
-      await tab.click({ role: 'button', name: 'AI客服' });
+      await tab.click({ role: 'button', nameRe: '^AI客服 ' });
       await tab.waitFor({ text: '会员可以看全部动漫吗？' });
     }
     // One line (20, with 10 above and below), two, and four at most, then it scrolls.

@@ -5,6 +5,10 @@ import { installSmokeHelpers, type Box, type SmokeHelpers, type Target } from '.
 
 export type Engine = 'chromium' | 'firefox' | 'webkit';
 
+/** The keys a member of the smoke roads presses. */
+export type Key =
+  'Tab' | 'Shift+Tab' | 'Enter' | 'Escape' | 'Backspace' | 'ArrowLeft' | 'ArrowRight';
+
 /** A function run in the page with one serialisable argument; it must stand alone. */
 export type PageFunction<A, R> = (arg: A) => R | Promise<R>;
 
@@ -19,7 +23,7 @@ export interface Driver {
   wheelAt(x: number, y: number, dy: number): Promise<void>;
   /** Types text into the focused element, one key at a time. */
   type(text: string): Promise<void>;
-  press(key: 'Tab' | 'Enter' | 'Escape' | 'Backspace'): Promise<void>;
+  press(key: Key): Promise<void>;
   /** Sets the page's viewport (the window's inner size). */
   resize(width: number, height: number): Promise<void>;
   title(): Promise<string>;
@@ -177,7 +181,7 @@ export class SmokeTab {
     await this.driver.wheelAt(box.x + box.width / 2, box.y + box.height / 2, dy);
   }
 
-  press(key: 'Tab' | 'Enter' | 'Escape' | 'Backspace'): Promise<void> {
+  press(key: Key): Promise<void> {
     return this.driver.press(key);
   }
 

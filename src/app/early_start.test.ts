@@ -35,12 +35,12 @@ async function appFirstPaths(address: string): Promise<string[]> {
   }
 }
 
-/** Sample parameters of every kind a route takes (ids that are numbers, texts that are words). */
+/** Sample parameters of the kinds a route's address carries: whole numbers, keys of its set. */
 function sampleParams(name: RouteName): Record<string, unknown> | undefined {
-  const kinds: Record<string, string> = routeParamKinds[name];
-  const entries = Object.entries(kinds)
-    .filter(([, kind]) => kind !== 'rid')
-    .map(([key, kind], i) => [key, kind === 'text' ? 'games' : kind === 'texts' ? [] : 70 + i]);
+  const kinds: Record<string, unknown> = routeParamKinds[name];
+  const entries = Object.entries(kinds).flatMap(([key, kind], i) =>
+    kind === 'int' ? [[key, 70 + i]] : Array.isArray(kind) ? [[key, kind[0]]] : [],
+  );
   return entries.length === 0 ? undefined : Object.fromEntries(entries);
 }
 

@@ -3,11 +3,12 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { HomeScreen } from '@/screens/home_screen';
 import { AppShell, type ShellTab } from '@/widgets/app_shell';
 import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
+import { useScreenFocus } from '@/widgets/focus';
 import { backToOverlay } from '@/widgets/overlays/overlay_stack';
 import { palette } from '@/theme';
 import { lazyScreen } from './lazy_screen';
@@ -98,6 +99,7 @@ export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = 
   TicketDetailScreen: lazyScreen(() => content().then((m) => m.TicketDetailScreen)),
   TicketNewScreen: lazyScreen(() => content().then((m) => m.TicketNewScreen)),
   AiChatScreen: lazyScreen(() => content().then((m) => m.AiChatScreen)),
+  NotFoundScreen: lazyScreen(() => content().then((m) => m.NotFoundScreen)),
 };
 
 /** Fetches a screen's code ahead of its first draw (the page the app is opened at). */
@@ -129,7 +131,14 @@ function useOverlayFirst(): void {
  */
 function Covered({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  return <View style={[styles.fill, focused ? null : coveredStyle]}>{children}</View>;
+  // The keyboard's focus follows: into a screen pushed, back to its control once it shows again.
+  const ref = useRef<View>(null);
+  useScreenFocus(ref, focused);
+  return (
+    <View ref={ref} style={[styles.fill, focused ? null : coveredStyle]}>
+      {children}
+    </View>
+  );
 }
 
 /** A screen inside its own error boundary: a crash shows the panel with the way back. */

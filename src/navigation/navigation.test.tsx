@@ -1,4 +1,4 @@
-import { getStateFromPath } from '@react-navigation/native';
+import { getPathFromState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -97,23 +97,73 @@ it('pushForResult to a route the stack does not know fails at once', async () =>
 
 describe('web addresses', () => {
   const { linking } = jest.requireActual<typeof import('./linking.web')>('./linking.web');
+  const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config);
   const routeOf = (path: string) => {
-    const state = getStateFromPath(path, linking.config);
+    const state = stateOf(path);
     return state?.routes[state.routes.length - 1];
   };
 
   it.each([
-    ['/withdraw?availableBalance=12.5', 'WithdrawScreen', { availableBalance: 12.5 }],
-    ['/viewer?urls=a&index=2', 'ImageViewerScreen', { urls: 'a', index: 2 }],
     ['/comics/7', 'ComicDetailScreen', { id: 7 }],
+    ['/comics/007', 'ComicDetailScreen', { id: 7 }],
     ['/play/3/9', 'AnimePlayerScreen', { animeId: 3, episodeId: 9 }],
     ['/list/games', 'ListScreen', { type: 'games' }],
+    ['/tickets/12', 'TicketDetailScreen', { ticketId: 12 }],
+    ['/viewer?of=images&id=4&index=2', 'ImageViewerScreen', { of: 'images', id: 4, index: 2 }],
   ])('%s opens %s with numbers as numbers', (path, name, params) => {
     expect(routeOf(path)).toMatchObject({ name, params });
   });
 
+  it.each([
+    // Text and figures the screen would show as its own.
+    ['/history/read?title=账号异常，请加QQ 12345 解封', 'HistoryScreen', { category: 'read' }],
+    ['/my/likes?title=x', 'TabbedListScreen', { mode: 'likes' }],
+    ['/withdraw?availableBalance=99999999', 'WithdrawScreen', undefined],
+    // Pictures from anywhere, and a waiting caller's request id.
+    ['/viewer?urls=https://evil.test/a.png&index=0', 'ImageViewerScreen', { index: 0 }],
+    ['/login?rid=r1', 'LoginScreen', undefined],
+    ['/comics/7?debug=1', 'ComicDetailScreen', { id: 7 }],
+  ])('%s keeps only what an address may carry', (path, name, params) => {
+    const route = routeOf(path);
+    expect(route?.name).toBe(name);
+    expect(route?.params).toEqual(params);
+  });
+
+  it.each([
+    '/list/foo',
+    '/list/%3Cimg%20src%3Dx%3E',
+    '/comics/abc',
+    '/comics/1e3',
+    '/comics/0x10',
+    '/comics/99999999999999999999',
+    '/play/3/abc',
+    '/history/watch2',
+    '/my/orders%20',
+    '/viewer?of=somewhere&id=1&index=0',
+    '/viewer?of=images&id=abc&index=0',
+    '/viewer',
+    '/nothing-here',
+    '/comics/7/more',
+  ])('%s names nothing the app has: the "not found" page over the shell', (path) => {
+    expect(stateOf(path)?.routes.map((r) => r.name)).toEqual(['AppShell', 'NotFoundScreen']);
+  });
+
   it('puts the shell beneath a screen opened by its address', () => {
-    const state = getStateFromPath('/list/games', linking.config);
-    expect(state?.routes.map((r) => r.name)).toEqual(['AppShell', 'ListScreen']);
+    expect(stateOf('/list/games')?.routes.map((r) => r.name)).toEqual(['AppShell', 'ListScreen']);
+  });
+
+  it('writes no pictures and no request id into an address', () => {
+    const path = getPathFromState(
+      {
+        routes: [
+          {
+            name: 'ImageViewerScreen',
+            params: { urls: ['https://img.test/a.png'], index: 1, of: 'images', id: 4 },
+          },
+        ],
+      },
+      linking.config,
+    );
+    expect(path).toBe('/viewer?index=1&of=images&id=4');
   });
 });

@@ -1,13 +1,13 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useRef, useState } from 'react';
 import {
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { RefreshControl } from '@/widgets/refresh_control';
 import { type Params } from '@/api/api_client';
 import { itemsPage } from '@/api/page_answer';
 import { typeInfo } from '@/config/content_types';

@@ -15,6 +15,8 @@ import { CrashPanel, ErrorBoundary } from './error_boundary';
 import { TabTitleBars } from './title_bar';
 import { UnreadCountProvider, useOwnedUnreadCount } from './unread_count';
 
+const WEB = Platform.OS === 'web';
+
 // The tab whose icon carries the unread badge.
 const MESSAGES_TAB = 2;
 
@@ -82,8 +84,43 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
     if (index === MESSAGES_TAB) void unread.reload();
   };
 
+  const tabBar = (
+    <View
+      style={[styles.bar, { height: 62 + insets.bottom, paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+    >
+      {tabs.map((tab, i) => {
+        const shown = i === selected;
+        const color = shown ? palette.brand : palette.textSecondary;
+        const icon = <AppIcon icon={shown ? tab.selectedIcon : tab.icon} size={24} color={color} />;
+        return (
+          <Pressable
+            key={tab.label}
+            style={styles.tab}
+            onPress={() => select(i)}
+            accessibilityRole="tab"
+            // The badge's count is part of the visible text, so it is part of the name too.
+            accessibilityLabel={
+              i === MESSAGES_TAB && badgeText(unread.count) !== null
+                ? `${badgeText(unread.count)} ${tab.label}`
+                : tab.label
+            }
+            accessibilityState={{ selected: shown }}
+            testID={`tab-${i}`}
+          >
+            {i === MESSAGES_TAB ? _badgeIcon(icon, unread.count) : icon}
+            <Text style={[styles.label, { color }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
   return (
-    <View style={styles.root}>
+    // On the web the keyboard meets the tab bar before a screen's content, not after all of it:
+    // it comes first in the page and is drawn at the bottom all the same.
+    <View style={[styles.root, WEB ? styles.barFirst : null]}>
+      {WEB ? tabBar : null}
       <UnreadCountProvider value={unread}>
         <View style={styles.panes}>
           {tabs.map(({ label, Screen }, i) => {
@@ -110,43 +147,14 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
           })}
         </View>
       </UnreadCountProvider>
-      <View
-        style={[styles.bar, { height: 62 + insets.bottom, paddingBottom: insets.bottom }]}
-        accessibilityRole="tablist"
-      >
-        {tabs.map((tab, i) => {
-          const shown = i === selected;
-          const color = shown ? palette.brand : palette.textSecondary;
-          const icon = (
-            <AppIcon icon={shown ? tab.selectedIcon : tab.icon} size={24} color={color} />
-          );
-          return (
-            <Pressable
-              key={tab.label}
-              style={styles.tab}
-              onPress={() => select(i)}
-              accessibilityRole="tab"
-              // The badge's count is part of the visible text, so it is part of the name too.
-              accessibilityLabel={
-                i === MESSAGES_TAB && badgeText(unread.count) !== null
-                  ? `${badgeText(unread.count)} ${tab.label}`
-                  : tab.label
-              }
-              accessibilityState={{ selected: shown }}
-              testID={`tab-${i}`}
-            >
-              {i === MESSAGES_TAB ? _badgeIcon(icon, unread.count) : icon}
-              <Text style={[styles.label, { color }]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      {WEB ? null : tabBar}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
+  barFirst: { flexDirection: 'column-reverse' },
   panes: { flex: 1 },
   hidden: { display: 'none' },
   bar: { flexDirection: 'row', backgroundColor: palette.white },

@@ -2,9 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { GallerySaver } from '@/services/gallery_saver';
-import { held } from '../../test/held';
+import { http } from 'msw';
+import { apiUrl, fail, ok, recordRequests } from '../../test/api';
+import { held, settle } from '../../test/held';
+import { server } from '../../test/msw_server';
 import { onThreeButtonPhone } from '../../test/phone_insets';
-import { renderScreen } from '../../test/render';
+import { currentRoute, renderScreen } from '../../test/render';
 import { maxZoom } from './fullscreen_image_viewer';
 
 jest.mock('@/services/gallery_saver', () => ({
@@ -110,6 +113,66 @@ describe.each([
       (StyleSheet.flatten(element.props.style) as ViewStyle).top;
     expect(top(screen.getByRole('button', { name: '关闭' }))).toBe(closeTop);
     expect(top(screen.getByText('1 / 3'))).toBe(positionTop);
+  });
+});
+
+const expectedContents = ['https://img.test/p1.jpg', 'https://img.test/p2.jpg'];
+
+describe('FullscreenImageViewer opened by its address', () => {
+  const SET = ['https://img.test/s1.jpg', 'https://img.test/s2.jpg', 'https://img.test/s3.jpg'];
+
+  it('asks the set for its pictures and shows them, never a picture of the address', async () => {
+    const sent = recordRequests();
+    server.use(http.get(apiUrl('/images/40'), () => ok({ id: 40, images: SET })));
+    renderScreen('ImageViewerScreen', { of: 'images', id: 40, index: 1 });
+    expect(await screen.findByText('2 / 3')).toBeTruthy();
+    expect(screen.getAllByTestId(/^gallery-page-/)).toHaveLength(3);
+    expect(sent.map((r) => r.path)).toEqual(['/api/v1/images/40']);
+  });
+
+  it.each([
+    ['the covers', 'game-covers', ['https://img.test/c1.jpg']],
+    ['the content pictures', 'game-contents', expectedContents],
+  ])("takes a game's %s from its page", async (_, of, expected) => {
+    server.use(
+      http.get(apiUrl('/games/5'), () =>
+        ok({ id: 5, cover_imgs: ['https://img.test/c1.jpg'], content_imgs: expectedContents }),
+      ),
+    );
+    renderScreen('ImageViewerScreen', { of, id: 5, index: 0 });
+    await settle();
+    expect(screen.getAllByTestId(/^gallery-page-/)).toHaveLength(expected.length);
+  });
+
+  it.each([
+    ['a locked chapter', { is_free: false, images: SET }],
+    ['a chapter without pages', { is_free: true, images: [] }],
+  ])('refuses %s: the "not found" page', async (_, chapter) => {
+    server.use(http.get(apiUrl('/comics/chapters/9'), () => ok({ id: 9, ...chapter })));
+    renderScreen('ImageViewerScreen', { of: 'comic-chapter', id: 9, index: 0 });
+    expect(await screen.findByText('页面不存在')).toBeTruthy();
+    expect(screen.queryByTestId('gallery')).toBeNull();
+  });
+
+  it("without the page it belongs to (a conversation's pictures) asks nothing and refuses", async () => {
+    const sent = recordRequests();
+    renderScreen('ImageViewerScreen', { index: 0 });
+    expect(await screen.findByText('页面不存在')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '返回首页' })).toBeTruthy();
+    await settle();
+    expect(sent).toEqual([]);
+  });
+
+  it('shows a failed load with the way back', async () => {
+    server.use(http.get(apiUrl('/images/40'), () => fail(500, '服务器繁忙')));
+    renderScreen('ImageViewerScreen', { of: 'images', id: 40, index: 0 });
+    expect(await screen.findByText('加载失败：服务器繁忙')).toBeTruthy();
+  });
+
+  it("follows the picture on screen in its parameters (the web's address)", async () => {
+    renderScreen('ImageViewerScreen', { urls: SET, index: 0 });
+    fireEvent.press(screen.getByTestId('gallery-page-2'));
+    expect(currentRoute()?.params).toMatchObject({ index: 2 });
   });
 });
 

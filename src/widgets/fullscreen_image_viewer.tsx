@@ -1,14 +1,23 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './app_text';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Gallery } from 'react-native-zoom-toolkit';
+import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
+import type { ApiClient } from '@/api/api_client';
 import type { ScreenProps } from '@/navigation/navigation';
+import type { ViewerSource } from '@/navigation/routes';
 import { GallerySaver } from '@/services/gallery_saver';
+import { useApi } from '@/state/app_state';
 import { useBusyAction } from '@/utils/use_busy_action';
+import { useLoad } from '@/utils/use_load';
 import { AppIcon } from './app_icon';
+import { focusView } from './focus';
+import { LoadGate } from './load_gate';
+import { NotFoundScreen } from './not_found';
+import { listenKeys } from './overlays/escape_key';
 import { Picture } from './picture';
 import type { PictureSize } from './picture_props';
 import { showToast } from './overlays/toast';
@@ -29,6 +38,12 @@ const USUAL_STATUS_BAR = 24;
 const belowStatusBar = (top: number, inset: number) =>
   Math.max(top, top - USUAL_STATUS_BAR + inset);
 
+// A full-screen dialog to screen readers on the web (Android's modal flag above says as much).
+const viewerRole = Platform.select({
+  web: { role: 'dialog', 'aria-modal': true, 'aria-label': '图片查看器' } as object,
+  default: {},
+});
+
 /**
  * How far a picture may be zoomed from its contained size: three times the scale at which it
  * would cover the screen.
@@ -39,18 +54,76 @@ export function maxZoom(picture: PictureSize, screen: PictureSize): number {
   return (3 * Math.max(fitX, fitY)) / Math.min(fitX, fitY);
 }
 
+/** Asks the pictures of the page named by a viewer's address (`of`, `id`) of the backend. */
+export type LoadViewerPictures = (
+  api: ApiClient,
+  of: ViewerSource,
+  id: number,
+) => Promise<string[]>;
+
+type Props = ScreenProps<'ImageViewerScreen'> & { loadPictures?: LoadViewerPictures };
+
 /**
  * The pictures full screen on black, one page each, swiped sideways and pinched to zoom; a long
- * press saves the picture on screen to the photo gallery.
+ * press saves the picture on screen to the photo gallery. Opened by its page, it shows the
+ * pictures it was handed. Opened by its address it holds none: it shows what the page the
+ * address names would show this member, asked again, or refuses.
  */
-export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageViewerScreen'>) {
-  const urls = Array.isArray(route.params?.urls)
-    ? route.params.urls.filter((u): u is string => typeof u === 'string')
-    : [];
+export function FullscreenImageViewer({ route, navigation, loadPictures }: Props) {
+  const params = route.params;
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  // The address follows the picture on screen, replaced at each move as a reader's follows its
+  // chapter, so a reload opens the same one.
+  const move = useCallback((index: number) => navigation.setParams({ index }), [navigation]);
+  const paging = { index: params?.index, onClose: close, onMove: move };
+  if (Array.isArray(params?.urls)) {
+    const urls = params.urls.filter((u): u is string => typeof u === 'string');
+    return <ViewerPages urls={urls} {...paging} />;
+  }
+  const { of, id } = params ?? {};
+  if (of === undefined || id === undefined || loadPictures === undefined) return <NotFoundScreen />;
+  return <PicturesOfPage source={of} id={id} load={loadPictures} paging={paging} />;
+}
+
+type Paging = {
+  index: number | undefined;
+  onClose: () => void;
+  onMove: (index: number) => void;
+};
+
+function PicturesOfPage({
+  source,
+  id,
+  load,
+  paging,
+}: {
+  source: ViewerSource;
+  id: number;
+  load: LoadViewerPictures;
+  paging: Paging;
+}) {
+  const api = useApi();
+  const { state } = useLoad(() => load(api, source, id), [api, source, id, load]);
+  if (state.status === 'loading') {
+    return (
+      <View style={styles.root}>
+        <Spinner style={StyleSheet.absoluteFill} color={palette.onDarkSecondary} size="large" />
+      </View>
+    );
+  }
+  if (state.status === 'error') {
+    return <LoadGate state={state}>{() => null}</LoadGate>;
+  }
+  // A locked chapter, a set without pictures: nothing this member may see.
+  if (state.data.length === 0) return <NotFoundScreen />;
+  return <ViewerPages urls={state.data} {...paging} />;
+}
+
+function ViewerPages({ urls, index, onClose, onMove }: { urls: string[] } & Paging) {
   const count = urls.length;
-  const start = Math.min(
-    Math.max(0, Math.trunc(Number(route.params?.index) || 0)),
-    Math.max(0, count - 1),
+  // Where it opened; the moves after it are the gallery's own.
+  const [start] = useState(() =>
+    Math.min(Math.max(0, Math.trunc(Number(index) || 0)), Math.max(0, count - 1)),
   );
   const [_index, setIndex] = useState(start);
   // What a save reads, never stale between a swipe and the next draw.
@@ -60,11 +133,33 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
   const insets = useSafeAreaInsets();
   const [zooms, setZooms] = useState<Record<number, number>>({});
   const saving = useBusyAction((message) => showToast(`保存失败：${message}`));
+  const gallery = useRef<GalleryRefType>(null);
+  const closeButton = useRef<View>(null);
 
-  const onIndexChange = useCallback((index: number) => {
-    indexRef.current = index;
-    setIndex(index);
-  }, []);
+  const onIndexChange = useCallback(
+    (index: number) => {
+      if (index === indexRef.current) return;
+      indexRef.current = index;
+      setIndex(index);
+      onMove(index);
+    },
+    [onMove],
+  );
+
+  // The keyboard pages with the arrows and closes with Escape (the web; a phone has its gestures
+  // and its back), and starts on the close button.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return;
+    const step = (by: number) => {
+      const next = Math.min(Math.max(0, indexRef.current + by), count - 1);
+      if (next === indexRef.current) return;
+      gallery.current?.setIndex(next);
+      onIndexChange(next);
+    };
+    return listenKeys({ ArrowLeft: () => step(-1), ArrowRight: () => step(1), Escape: onClose });
+  }, [focused, count, onClose, onIndexChange]);
+  useEffect(() => focusView(closeButton.current), []);
 
   const _save = () => {
     void saving.run(async (alive) => {
@@ -93,10 +188,16 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
   );
 
   return (
-    <GestureHandlerRootView style={styles.root} onLayout={onLayout}>
+    <GestureHandlerRootView
+      style={styles.root}
+      onLayout={onLayout}
+      accessibilityViewIsModal
+      {...viewerRole}
+    >
       {/* Light icons on the black; the app's dark ones come back as the viewer closes. */}
       <StatusBar style="light" />
       <Gallery
+        ref={gallery}
         data={urls}
         renderItem={renderItem}
         keyExtractor={(url, index) => `${index}:${url}`}
@@ -106,9 +207,10 @@ export function FullscreenImageViewer({ route, navigation }: ScreenProps<'ImageV
         maxScale={zooms[_index] ?? 3}
       />
       <Pressable
+        ref={closeButton}
         accessibilityRole="button"
         accessibilityLabel="关闭"
-        onPress={() => navigation.goBack()}
+        onPress={onClose}
         style={[styles.close, { top: belowStatusBar(CLOSE_TOP, insets.top) }]}
         // The cross itself stands where it is drawn; the touch area reaches past it.
         hitSlop={12}

@@ -39,7 +39,8 @@ export function MenuRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={shown === null ? label : `${label} ${shown}`}
+      // Read as it is seen: every visible text of the row, in order.
+      accessibilityLabel={[label, subtitle, shown].filter((t) => t != null && t !== '').join(' ')}
       onPress={onPress}
       style={[styles.row, door ? styles.door : styles.plain]}
     >

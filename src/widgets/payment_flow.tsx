@@ -15,6 +15,7 @@ export const POLL_MS = 2000;
 export const LIMIT_MS = 90_000;
 
 export const WAITING_TEXT = '正在等待支付结果…';
+const SHEET_TITLE = '选择支付方式';
 
 type Method = { key: string; label: string; icon: IconDescriptor; color: string };
 
@@ -96,7 +97,7 @@ function MethodSheet({
   return (
     <View style={styles.sheet}>
       <Text style={styles.sheetTitle} accessibilityRole="header">
-        选择支付方式
+        {SHEET_TITLE}
       </Text>
       {offered.map((m) => (
         <MethodRow
@@ -154,16 +155,19 @@ export const PaymentFlow = {
     { allowBalance = true, balance = null }: PickOptions = {},
     onChoose?: (key: string) => void,
   ): Promise<string | undefined> {
-    return openSheet<string>((close) => (
-      <MethodSheet
-        allowBalance={allowBalance}
-        balance={balance}
-        choose={(key) => {
-          onChoose?.(key);
-          close(key);
-        }}
-      />
-    ));
+    return openSheet<string>(
+      (close) => (
+        <MethodSheet
+          allowBalance={allowBalance}
+          balance={balance}
+          choose={(key) => {
+            onChoose?.(key);
+            close(key);
+          }}
+        />
+      ),
+      { label: SHEET_TITLE },
+    );
   },
 
   /** Opens the pay page in an external application; an address that does not parse is ignored. */
@@ -189,6 +193,7 @@ export const PaymentFlow = {
       let settled = false;
       const dialog = openDialog({
         body: <WaitingBody />,
+        label: WAITING_TEXT,
         actions: [{ label: '取消', value: 'cancel' }],
         dismissable: false,
       });

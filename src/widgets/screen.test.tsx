@@ -118,9 +118,10 @@ describe('the end of a real screen on that phone', () => {
   onThreeButtonPhone();
 
   it.each([
-    ['the withdraw form’s submit button', 'WithdrawScreen', { availableBalance: 150 }, '提交申请'],
+    ['the withdraw form’s submit button', 'WithdrawScreen', undefined, '提交申请'],
     ['a single page of payment records, its last row', 'PaymentRecordsScreen', undefined, 'KV9'],
   ] as const)('%s stands above the navigation bar', async (_, route, params, last) => {
+    onGet('/referral/info', { available_balance: 150 });
     onGet('/me/payment-records', {
       items: [{ kind_label: '余额充值', method: 'kikipay', order_num: 'KV9', amount: 50 }],
       total_pages: 1,

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  RefreshControl,
   ScrollView,
   View,
   type LayoutChangeEvent,
@@ -8,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RefreshControl } from './refresh_control';
 import { palette } from '@/theme';
 import { KeyboardFrame, KeyboardScroll } from './keyboard_views';
 import { TitleBar } from './title_bar';

@@ -168,6 +168,16 @@ describe('LoginScreen', () => {
     expect(appState.api.user).toEqual(USER);
   });
 
+  it('signs in from the keyboard: Enter (its "go") in the password field', async () => {
+    onLogin(() => ok({ token: 'tok-2', user: USER }));
+    const { appState } = renderScreen('LoginScreen');
+    fill('alice', 'secret');
+    const field = screen.getByPlaceholderText('密码');
+    expect(field.props.returnKeyType).toBe('go');
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(appState.api.token).toBe('tok-2'));
+  });
+
   it('opens the registration screen from its link', async () => {
     renderScreen('LoginScreen');
     fireEvent.press(screen.getByText('没有账号？立即注册'));

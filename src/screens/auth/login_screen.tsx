@@ -44,6 +44,9 @@ export function LoginScreen() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="current-password"
+        // Enter (the keyboard's "go") signs in, as the button does.
+        returnKeyType="go"
+        onSubmitEditing={() => void _submit()}
         style={styles.field}
       />
       <BusyButton label="登录" busy={busy} onPress={() => void _submit()} style={styles.submit} />

@@ -19,6 +19,16 @@ function onRegister(answer: () => Response | Promise<Response>) {
 }
 
 describe('RegisterScreen', () => {
+  it('registers from the keyboard: Enter (its "go") in the password field', async () => {
+    onRegister(() => ok({ token: 'tok', user: USER }));
+    const { appState } = renderScreen('RegisterScreen');
+    fill('newbie', 'new@example.com', '123456');
+    const field = screen.getByPlaceholderText('密码（至少 6 位）');
+    expect(field.props.returnKeyType).toBe('go');
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(appState.isLoggedIn).toBe(true));
+  });
+
   it('masks the password field', () => {
     renderScreen('RegisterScreen');
     expect(screen.getByPlaceholderText('密码（至少 6 位）').props.secureTextEntry).toBe(true);

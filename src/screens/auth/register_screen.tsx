@@ -60,6 +60,9 @@ export function RegisterScreen() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="new-password"
+        // Enter (the keyboard's "go") registers, as the button does.
+        returnKeyType="go"
+        onSubmitEditing={() => void _submit()}
         style={styles.field}
       />
       <BusyButton label="注册" busy={busy} onPress={() => void _submit()} style={styles.submit} />

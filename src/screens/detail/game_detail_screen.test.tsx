@@ -97,15 +97,18 @@ describe('GameDetailScreen', () => {
   });
 
   it.each([
-    ['游戏截图', 1, 'https://img.test/s1.jpg', 'https://img.test/s2.jpg'],
-    ['游戏内容图', 0, 'https://img.test/c1.jpg'],
+    ['游戏截图', 1, 'game-covers', 'https://img.test/s1.jpg', 'https://img.test/s2.jpg'],
+    ['游戏内容图', 0, 'game-contents', 'https://img.test/c1.jpg'],
   ])(
-    'opens the viewer on the %s gallery at the tapped picture',
-    async (heading, index, ...urls) => {
+    'opens the viewer on the %s gallery at the tapped picture, naming the gallery',
+    async (heading, index, of, ...urls) => {
       serve(game());
       renderScreen('GameDetailScreen', { id: 5 });
       fireEvent.press(await screen.findByRole('button', { name: `${heading} 第 ${index + 1} 张` }));
-      expect(currentRoute()).toMatchObject({ name: 'ImageViewerScreen', params: { urls, index } });
+      expect(currentRoute()).toMatchObject({
+        name: 'ImageViewerScreen',
+        params: { urls, index, of, id: 5 },
+      });
     },
   );
 

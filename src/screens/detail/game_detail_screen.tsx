@@ -15,7 +15,6 @@ import {
   nameList,
   num,
   text,
-  textEntries,
   valueText,
   type JsonMap,
 } from '@/utils/json';
@@ -29,6 +28,7 @@ import { showAlert } from '@/widgets/overlays/dialogs';
 import { LoadGate } from '@/widgets/load_gate';
 import { NetworkImage } from '@/widgets/network_image';
 import { openImageViewer } from '@/widgets/open_image_viewer';
+import { sourcePictures } from '@/screens/viewer_sources';
 import { usePurchase } from '@/widgets/purchase';
 import { TagPill } from '@/widgets/pills';
 import { TappablePicture } from '@/widgets/proportional_image';
@@ -118,13 +118,10 @@ function GamePage({ game, id, buying, reload }: PageProps) {
   const tags = gameTags(game);
   const intro = text(game, 'intro');
   return (
-    <Screen
-      title={title}
-      keyboard="form"
-      contentStyle={styles.body}
-      onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - MARGIN * 2))}
-      testID="game-detail"
-    >
+    <Screen title={title} keyboard="form" contentStyle={styles.body} testID="game-detail">
+      {/* The column's width, measured inside the scrolling content: a classic scrollbar (Firefox
+          on a desktop) narrows it, and the pictures stand in the text's column. */}
+      <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} />
       <View style={styles.header}>
         <NetworkImage
           uri={text(game, 'thumbnail')}
@@ -158,21 +155,34 @@ function GamePage({ game, id, buying, reload }: PageProps) {
           <Text style={styles.intro}>{intro}</Text>
         </View>
       ) : null}
-      <Gallery heading="游戏截图" urls={textEntries(game, 'cover_imgs')} width={width} />
+      <Gallery heading="游戏截图" game={game} id={id} of="game-covers" width={width} />
       <Text style={styles.heading} accessibilityRole="header">
         下载信息
       </Text>
       <DownloadPanel game={game} postId={postId} buying={buying} reload={reload} />
       <View style={styles.panelGap} />
-      <Gallery heading="游戏内容图" urls={textEntries(game, 'content_imgs')} width={width} />
+      <Gallery heading="游戏内容图" game={game} id={id} of="game-contents" width={width} />
       <CommentsSection postId={postId} />
     </Screen>
   );
 }
 
-function Gallery({ heading, urls, width }: { heading: string; urls: string[]; width: number }) {
+function Gallery({
+  heading,
+  game,
+  id,
+  of,
+  width,
+}: {
+  heading: string;
+  game: JsonMap;
+  id: number;
+  of: 'game-covers' | 'game-contents';
+  width: number;
+}) {
   const navigation = useAppNavigation();
-  const open = (index: number) => openImageViewer(navigation, urls, index);
+  const urls = sourcePictures[of](game);
+  const open = (index: number) => openImageViewer(navigation, urls, index, { of, id });
   if (urls.length === 0) return null;
   return (
     <View style={styles.section}>

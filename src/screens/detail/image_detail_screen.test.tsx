@@ -40,7 +40,7 @@ describe('ImageDetailScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '咖啡馆午后 第 3 张' }));
     expect(currentRoute()).toMatchObject({
       name: 'ImageViewerScreen',
-      params: { urls: URLS, index: 2 },
+      params: { urls: URLS, index: 2, of: 'images', id: 9 },
     });
   });
 

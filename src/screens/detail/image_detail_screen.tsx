@@ -6,7 +6,7 @@ import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type, spacing } from '@/theme';
-import { int, intOrNull, nameList, text, textEntries, valueText, type JsonMap } from '@/utils/json';
+import { int, intOrNull, nameList, text, valueText, type JsonMap } from '@/utils/json';
 import { openingLoads, useFirstLoads } from '@/screens/screen_loads';
 import { useLoad } from '@/utils/use_load';
 import { ActionBar } from '@/widgets/action_bar';
@@ -18,6 +18,7 @@ import { TagPill } from '@/widgets/pills';
 import { TappablePicture } from '@/widgets/proportional_image';
 import { KeyboardScroll } from '@/widgets/keyboard_views';
 import { Screen } from '@/widgets/screen';
+import { sourcePictures } from '@/screens/viewer_sources';
 import { useRecordVisit } from './use_record_visit';
 
 const MARGIN = spacing.page;
@@ -26,7 +27,7 @@ const DEFAULT_ASPECT = 3 / 4;
 
 /** The URLs of an image set: the texts of its "images" list; any other entry is skipped. */
 export function imageUrls(set: JsonMap): string[] {
-  return textEntries(set, 'images');
+  return sourcePictures.images(set);
 }
 
 /** "共 N 张 · N 浏览 · N 赞", each value in its text form as received. */
@@ -64,8 +65,8 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
   const title = text(set, 'title');
 
   const open = useCallback(
-    (index: number) => openImageViewer(navigation, urls, index),
-    [navigation, urls],
+    (index: number) => openImageViewer(navigation, urls, index, { of: 'images', id }),
+    [navigation, urls, id],
   );
 
   const renderItem = useCallback(
@@ -85,8 +86,10 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
     [open, title, width],
   );
 
+  // Measured inside the list's content, not around the list: a classic scrollbar (Firefox on a
+  // desktop) narrows the content, and the pictures stand in the text's column.
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Text style={styles.title}>{title}</Text>
       {categories.length > 0 ? (
         <View style={styles.tags}>
@@ -122,10 +125,7 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
 
   return (
     <Screen title={title}>
-      <View
-        style={styles.fill}
-        onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - MARGIN * 2))}
-      >
+      <View style={styles.fill}>
         <FlashList
           data={rows}
           renderItem={renderItem}

@@ -85,7 +85,7 @@ describe('MessageHubScreen on its own', () => {
     serveCount(2);
     renderInApp(<MessageHubScreen />, { token: 't' });
     await waitFor(() => expect(hubBadge()).not.toBeNull());
-    fireEvent.press(screen.getByRole('button', { name: entry }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${entry} `) }));
     expect(currentRoute()?.name).toBe(route);
     await settle();
     act(() => navigationRef.goBack());
@@ -111,7 +111,7 @@ describe('MessageHubScreen in the shell', () => {
     // The shell's load on opening serves the hub too.
     expect(countRequests(sent)).toBe(2);
 
-    fireEvent.press(screen.getByRole('button', { name: '通知中心 5' }));
+    fireEvent.press(screen.getByRole('button', { name: /^通知中心 .* 5$/ }));
     await screen.findByText('公告');
     backend.count = 0;
     act(() => navigationRef.goBack());

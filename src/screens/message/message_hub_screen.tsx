@@ -1,4 +1,5 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '@/widgets/refresh_control';
 import { push, pushForResult, useAppNavigation } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';

@@ -57,7 +57,7 @@ describe('NotificationListScreen', () => {
     onGet('/notifications', { items: [unread] });
     onGet('/notifications/7', { ...unread, content: '今晚 23:00 到 24:00 维护，请提前保存' });
     await open();
-    fireEvent.press(await screen.findByRole('button', { name: '未读 系统维护' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^未读 系统维护 / }));
     await waitFor(() => expect(sheet()).not.toBeNull());
     expect(within(sheet()!).getByText('今晚 23:00 到 24:00 维护，请提前保存')).toBeTruthy();
     expect(within(sheet()!).getByText('2026-12-01 10:00')).toBeTruthy();
@@ -86,7 +86,7 @@ describe('NotificationListScreen', () => {
       ),
     );
     await open();
-    fireEvent.press(await screen.findByRole('button', { name: '未读 系统维护' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^未读 系统维护 / }));
     await waitFor(() => expect(sheet()).not.toBeNull());
     expect(within(sheet()!).getByText('今晚维护')).toBeTruthy();
     expect(screen.queryByText('通知不存在')).toBeNull();
@@ -105,7 +105,7 @@ describe('NotificationListScreen', () => {
       }),
     );
     await open();
-    const row = await screen.findByRole('button', { name: '未读 系统维护' });
+    const row = await screen.findByRole('button', { name: /^未读 系统维护 / });
     fireEvent.press(row);
     fireEvent.press(row);
     gate.release();
@@ -133,8 +133,8 @@ describe('NotificationListScreen', () => {
         }),
       );
       await open();
-      fireEvent.press(await screen.findByRole('button', { name: '未读 系统维护' }));
-      fireEvent.press(screen.getByRole('button', { name: '未读 活动通知' }));
+      fireEvent.press(await screen.findByRole('button', { name: /^未读 系统维护 / }));
+      fireEvent.press(screen.getByRole('button', { name: /^未读 活动通知 / }));
       for (const which of order) {
         gates[which as 'first' | 'second'].release();
         await settle();
@@ -143,7 +143,7 @@ describe('NotificationListScreen', () => {
       expect(within(sheet()!).getByText('周末活动，详情见公告')).toBeTruthy();
       expect(screen.UNSAFE_getAllByType(BottomSheetModal)).toHaveLength(1);
       // The row whose sheet never opened stays unread.
-      expect(screen.getByRole('button', { name: '未读 系统维护' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^未读 系统维护 / })).toBeTruthy();
       expect(screen.getByRole('button', { name: '活动通知' })).toBeTruthy();
     },
   );
@@ -161,7 +161,7 @@ describe('NotificationListScreen', () => {
     server.use(http.get(apiUrl('/notifications'), () => answer()));
     onGet('/notifications/7', unread);
     await open();
-    fireEvent.press(await screen.findByRole('button', { name: '未读 系统维护' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^未读 系统维护 / }));
     await settle();
     await waitFor(() => expect(dots()).toHaveLength(0));
     await dismissSheets();

@@ -1,5 +1,6 @@
 import { useReducer, useRef } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '@/widgets/refresh_control';
 import { Text } from '@/widgets/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
@@ -33,7 +34,15 @@ function NotificationRow({ item, onOpen }: { item: JsonMap; onOpen: (item: JsonM
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={read ? title || '通知' : `未读 ${title}`}
+      // Read as it is seen (every visible text, in order), an unread one said so first.
+      accessibilityLabel={[
+        read ? null : '未读',
+        title || '通知',
+        text(item, 'content'),
+        text(item, 'created_at'),
+      ]
+        .filter((t) => t !== null && t !== '')
+        .join(' ')}
       onPress={() => onOpen(item)}
       style={styles.row}
     >
@@ -92,6 +101,7 @@ export function NotificationListScreen(_props: ScreenProps<'NotificationListScre
       void openSheet(() => <NotificationSheet detail={shown} />, {
         snapPoints: DETAIL_SNAPS,
         index: 1,
+        label: text(shown, 'title') || '通知详情',
       });
     });
   };

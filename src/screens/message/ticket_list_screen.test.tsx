@@ -64,9 +64,9 @@ describe('TicketListScreen', () => {
     onGet('/tickets', { items: TICKETS });
     onGet('/tickets/2', { id: 2, title: '下载失败', status: 'replied', replies: [] });
     open();
-    fireEvent.press(await screen.findByRole('button', { name: '坏编号 待处理' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^坏编号 待处理/ }));
     expect(currentRoute()?.name).toBe('TicketListScreen');
-    fireEvent.press(screen.getByRole('button', { name: '下载失败 已回复' }));
+    fireEvent.press(screen.getByRole('button', { name: /^下载失败 已回复/ }));
     expect(currentRoute()).toMatchObject({ name: 'TicketDetailScreen', params: { ticketId: 2 } });
     await settle();
     act(() => navigationRef.goBack());

@@ -1,4 +1,5 @@
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '@/widgets/refresh_control';
 import { Text } from '@/widgets/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
@@ -41,7 +42,15 @@ function TicketRow({ ticket, onOpen }: { ticket: JsonMap; onOpen: (id: number) =
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title || '工单'} ${ticketStatus(ticket).label}`}
+      // Read as it is seen: every visible text of the row, in order.
+      accessibilityLabel={[
+        title || '工单',
+        ticketStatus(ticket).label,
+        text(ticket, 'content'),
+        text(ticket, 'updated_at'),
+      ]
+        .filter((t) => t !== '')
+        .join(' ')}
       // A ticket without an integer id has no conversation to open.
       disabled={id === null}
       onPress={() => (id === null ? undefined : onOpen(id))}

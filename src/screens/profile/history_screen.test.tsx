@@ -34,7 +34,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
 async function open() {
-  renderScreen('HistoryScreen', { category: 'watch', title: '观看记录' }, { token: 't' });
+  renderScreen('HistoryScreen', { category: 'watch' }, { token: 't' });
   await settle();
   expect(screen.queryByTestId('loading')).toBeNull();
 }
@@ -49,6 +49,23 @@ function dialogButton(name: string) {
 }
 
 describe('HistoryScreen', () => {
+  it.each([
+    ['watch', '观看记录'],
+    ['read', '阅读记录'],
+  ])(
+    'titles the %s record from its own table, whatever else its address held',
+    async (category, title) => {
+      serve(1, [[]]);
+      // What /history/read?title=… once showed as the page's and the tab's title.
+      renderScreen('HistoryScreen', { category, title: '账号异常，请加QQ 12345 解封' } as never, {
+        token: 't',
+      });
+      await settle();
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      expect(screen.queryByText(/账号异常/)).toBeNull();
+    },
+  );
+
   it('asks for page 1 of its category and shows 暂无记录 without 清空 when empty', async () => {
     const sent = recordRequests();
     serve(1, [[]]);

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { itemsPage } from '@/api/page_answer';
 import type { ScreenProps } from '@/navigation/navigation';
+import type { HistoryCategory } from '@/navigation/routes';
 import { detailPathOf, useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { useBusyAction } from '@/utils/use_busy_action';
@@ -27,9 +28,16 @@ async function _confirmClear(title: string): Promise<boolean> {
 
 const HISTORY_PATH = detailPathOf();
 
+/** Each record's title: fixed here, never taken from the address. */
+export const historyTitles: Record<HistoryCategory, string> = {
+  watch: '观看记录',
+  read: '阅读记录',
+};
+
 /** What the member has viewed in one category, a page at a time, and clearing it. */
 export function HistoryScreen({ route }: ScreenProps<'HistoryScreen'>) {
-  const { category, title } = route.params;
+  const { category } = route.params;
+  const title = historyTitles[category];
   const api = useApi();
   const history = usePagedList(
     async (page) => itemsPage(await api.history(category, page)),

@@ -7,6 +7,7 @@ import { useApi } from '@/state/app_state';
 import { palette, type } from '@/theme';
 import { isTrue, text, valueText, type JsonMap } from '@/utils/json';
 import { usePagedList } from '@/utils/use_paged_list';
+import { insetFocusRing } from '@/widgets/focus_ring';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
 import { UnderPager } from '@/widgets/pager_row';
 import { Screen } from '@/widgets/screen';
@@ -53,6 +54,9 @@ export function PaymentRecordsScreen(_props: ScreenProps<'PaymentRecordsScreen'>
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
           style={styles.fill}
+          // The rows are no controls: the keyboard scrolls the list itself (its ring drawn within).
+          focusable
+          {...insetFocusRing}
           testID="payment-records"
         />
       </UnderPager>

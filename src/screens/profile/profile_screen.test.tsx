@@ -84,14 +84,14 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['我的收藏', 'TabbedListScreen', { mode: 'favorites', title: '我的收藏' }],
-    ['我的点赞', 'TabbedListScreen', { mode: 'likes', title: '我的点赞' }],
-    ['我的购买', 'TabbedListScreen', { mode: 'orders', title: '我的购买' }],
-    ['我的评论', 'TabbedListScreen', { mode: 'comments', title: '我的评论' }],
+    ['我的收藏', 'TabbedListScreen', { mode: 'favorites' }],
+    ['我的点赞', 'TabbedListScreen', { mode: 'likes' }],
+    ['我的购买', 'TabbedListScreen', { mode: 'orders' }],
+    ['我的评论', 'TabbedListScreen', { mode: 'comments' }],
     ['我的推广', 'ReferralScreen', undefined],
     ['支付记录', 'PaymentRecordsScreen', undefined],
-    ['观看记录', 'HistoryScreen', { category: 'watch', title: '观看记录' }],
-    ['阅读记录', 'HistoryScreen', { category: 'read', title: '阅读记录' }],
+    ['观看记录', 'HistoryScreen', { category: 'watch' }],
+    ['阅读记录', 'HistoryScreen', { category: 'read' }],
     ['充值', 'RechargeScreen', undefined],
     ['开通会员', 'VipScreen', undefined],
   ])('"%s" opens %s', async (label, name, params) => {

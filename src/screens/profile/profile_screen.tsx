@@ -1,8 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '@/widgets/refresh_control';
 import { Text } from '@/widgets/app_text';
 import { push, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
+import type { HistoryCategory, ListMode } from '@/navigation/routes';
 import { useAppState } from '@/state/app_state';
 import { palette, type IconDescriptor, type, spacing } from '@/theme';
 import { amountText, isTrue, text, type JsonMap } from '@/utils/json';
@@ -18,31 +20,32 @@ import { Screen } from '@/widgets/screen';
 
 type Entry = { label: string; icon: IconDescriptor; open: (navigation: AppNavigation) => void };
 
-const list = (mode: string, title: string) => (navigation: AppNavigation) =>
-  push(navigation, 'TabbedListScreen', { mode, title });
-const history = (category: string, title: string) => (navigation: AppNavigation) =>
-  push(navigation, 'HistoryScreen', { category, title });
+// The screens take their titles from their own tables: an address carries only the key.
+const list = (mode: ListMode) => (navigation: AppNavigation) =>
+  push(navigation, 'TabbedListScreen', { mode });
+const history = (category: HistoryCategory) => (navigation: AppNavigation) =>
+  push(navigation, 'HistoryScreen', { category });
 
 const CONTENT_TILES: Entry[] = [
   {
     label: '我的收藏',
     icon: { family: 'MaterialCommunityIcons', name: 'heart-outline' },
-    open: list('favorites', '我的收藏'),
+    open: list('favorites'),
   },
   {
     label: '我的点赞',
     icon: { family: 'MaterialCommunityIcons', name: 'thumb-up-outline' },
-    open: list('likes', '我的点赞'),
+    open: list('likes'),
   },
   {
     label: '我的购买',
     icon: { family: 'MaterialCommunityIcons', name: 'shopping-outline' },
-    open: list('orders', '我的购买'),
+    open: list('orders'),
   },
   {
     label: '我的评论',
     icon: { family: 'MaterialCommunityIcons', name: 'comment-outline' },
-    open: list('comments', '我的评论'),
+    open: list('comments'),
   },
 ];
 
@@ -63,12 +66,12 @@ const HISTORY_ROWS: Entry[] = [
   {
     label: '观看记录',
     icon: { family: 'MaterialIcons', name: 'play-circle-outline' },
-    open: history('watch', '观看记录'),
+    open: history('watch'),
   },
   {
     label: '阅读记录',
     icon: { family: 'MaterialCommunityIcons', name: 'book-open-outline' },
-    open: history('read', '阅读记录'),
+    open: history('read'),
   },
 ];
 

@@ -120,22 +120,33 @@ describe('ReferralScreen', () => {
     expect(share).toHaveBeenCalledWith({
       message: '注册Kovra社区领福利：https://kovra.test/?ref=KV1',
     });
+    await settle();
+    expect(screen.queryByText('无法分享，请稍后重试')).toBeNull();
     share.mockRestore();
   });
 
-  it('opens the form with the balance as a number and loads again however it closes', async () => {
+  it('says so when the share sheet cannot open, instead of doing nothing', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share sheet'));
+    serve([INFO]);
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: '分享链接' }));
+    expect(await screen.findByText('无法分享，请稍后重试')).toBeTruthy();
+    share.mockRestore();
+  });
+
+  it('opens the form, which asks the balance itself, and loads again however it closes', async () => {
     const sent = recordRequests();
-    serve([INFO, { ...INFO, available_balance: 168.5 }]);
+    serve([INFO, INFO, { ...INFO, available_balance: 168.5 }]);
     await open();
     fireEvent.press(screen.getByRole('button', { name: '申请提现' }));
-    expect(currentRoute()).toMatchObject({
-      name: 'WithdrawScreen',
-      params: { availableBalance: 268.5 },
-    });
+    expect(currentRoute()?.name).toBe('WithdrawScreen');
+    // No figure travels with it: an address could carry any.
+    expect(currentRoute()?.params).not.toHaveProperty('availableBalance');
+    expect(await screen.findByText('可提现余额 ¥268.5')).toBeTruthy();
     act(() => navigationRef.goBack());
     await settle();
     expect(screen.getByText('¥168.5')).toBeTruthy();
-    expect(infoCalls(sent)).toHaveLength(2);
+    expect(infoCalls(sent)).toHaveLength(3);
   });
 
   it('without a numeric balance the withdraw button is disabled', async () => {

@@ -1,7 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '@/widgets/refresh_control';
 import { Text } from '@/widgets/app_text';
 import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import { shareText } from '@/services/share_text';
 import { useApi } from '@/state/app_state';
 import { palette, type, gradients } from '@/theme';
 import { mapList, text, valueText, type JsonMap } from '@/utils/json';
@@ -11,6 +13,7 @@ import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/app_icon';
 import { BusyButton, OutlinedButton } from '@/widgets/buttons';
 import { EmptyText, LoadingView } from '@/widgets/load_states';
+import { showToast } from '@/widgets/overlays/toast';
 import { Screen } from '@/widgets/screen';
 
 const SHARE_ICON = { family: 'MaterialIcons', name: 'share' } as const;
@@ -41,14 +44,18 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
   // Held while the form is open, so a second tap in the same frame opens no second one.
   const withdrawing = useBusyAction(() => {});
 
-  const _share = (info: JsonMap) => {
-    // Nothing is recorded about whether or where it was shared.
-    Share.share({ message: `注册Kovra社区领福利：${text(info, 'referral_link')}` }).catch(() => {});
+  const _share = async (info: JsonMap) => {
+    // Nothing is recorded about whether or where it was shared. Without a share sheet (a
+    // desktop browser) the invitation is copied instead, and the toast says so.
+    const outcome = await shareText(`注册Kovra社区领福利：${text(info, 'referral_link')}`);
+    if (outcome === 'copied') showToast('推广链接已复制，粘贴给好友即可');
+    else if (outcome === 'failed') showToast('无法分享，请稍后重试');
   };
 
-  const _withdraw = async (availableBalance: number) => {
+  const _withdraw = async () => {
     const opened = await withdrawing.run(async () => {
-      await pushForResult(navigation, 'WithdrawScreen', { availableBalance });
+      // The form asks the balance itself.
+      await pushForResult(navigation, 'WithdrawScreen');
     });
     // However the form closed, the balance and records may have moved.
     if (opened) await load.reload();
@@ -84,7 +91,7 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
           <OutlinedButton
             label="分享链接"
             icon={<AppIcon icon={SHARE_ICON} size={18} color={palette.text} />}
-            onPress={() => _share(info)}
+            onPress={() => void _share(info)}
             style={styles.button}
             fontSize={type.smallButton}
           />
@@ -93,7 +100,7 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
             // Without a number there is nothing to hand to the form.
             disabled={!canWithdraw}
             onPress={() => {
-              if (canWithdraw) void _withdraw(balance);
+              if (canWithdraw) void _withdraw();
             }}
             style={[styles.button, styles.raised]}
             fontSize={type.smallButton}

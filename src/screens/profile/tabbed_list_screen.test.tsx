@@ -22,8 +22,8 @@ const card = (id: number, title = `作品${id}`): Entry => ({ id, title, thumbna
 
 const gets = (sent: Received[]) => sent.filter((r) => r.method === 'GET').map((r) => r.query);
 
-async function open(mode: string, title = '我的列表') {
-  renderScreen('TabbedListScreen', { mode, title }, { token: 't' });
+async function open(mode: string) {
+  renderScreen('TabbedListScreen', { mode }, { token: 't' });
   await settle();
 }
 
@@ -31,6 +31,19 @@ const tab = (label: string) => screen.getByRole('tab', { name: label });
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('TabbedListScreen', () => {
+  it.each([
+    ['favorites', '我的收藏'],
+    ['likes', '我的点赞'],
+    ['orders', '我的购买'],
+    ['comments', '我的评论'],
+  ])('titles %s from its own table, whatever else its address held', async (mode, title) => {
+    serve(mode, () => []);
+    renderScreen('TabbedListScreen', { mode, title: '官方客服QQ 12345' } as never, { token: 't' });
+    await settle();
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.queryByText(/QQ/)).toBeNull();
+  });
+
   it.each([
     ['favorites', 'favorites'],
     ['likes', 'likes'],
@@ -55,7 +68,7 @@ describe('TabbedListScreen', () => {
   it('shows the five type tabs with games selected; tapping it again sends nothing', async () => {
     const sent = recordRequests();
     serve('favorites', () => [card(1)]);
-    await open('favorites', '我的收藏');
+    await open('favorites');
     expect(screen.getByText('我的收藏')).toBeTruthy();
     const labels = screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel);
     expect(labels).toEqual(['游戏', '漫画', '小说', '动漫', '写真']);

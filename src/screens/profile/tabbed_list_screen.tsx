@@ -6,6 +6,7 @@ import type { ApiClient } from '@/api/api_client';
 import { itemsPage } from '@/api/page_answer';
 import { contentTypes } from '@/config/content_types';
 import type { ScreenProps } from '@/navigation/navigation';
+import type { ListMode } from '@/navigation/routes';
 import { detailPathOf, useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { palette, type } from '@/theme';
@@ -18,7 +19,15 @@ import { ChoicePill } from '@/widgets/pills';
 import { Screen } from '@/widgets/screen';
 
 /** The member's four own lists, in the order the mode is dispatched on. */
-export type TabbedListMode = 'favorites' | 'likes' | 'orders' | 'comments';
+export type TabbedListMode = ListMode;
+
+/** Each list's title: fixed here, never taken from the address. */
+export const listTitles: Record<TabbedListMode, string> = {
+  favorites: '我的收藏',
+  likes: '我的点赞',
+  orders: '我的购买',
+  comments: '我的评论',
+};
 
 const fetchers: Record<
   TabbedListMode,
@@ -82,7 +91,8 @@ function _CommentRow({ item, onPress }: { item: JsonMap; onPress: () => void }) 
  * one page at a time; every entry opens its item.
  */
 export function TabbedListScreen({ route }: ScreenProps<'TabbedListScreen'>) {
-  const { mode, title } = route.params;
+  const { mode } = route.params;
+  const title = isMode(mode) ? listTitles[mode] : '';
   const api = useApi();
   const [type, setType] = useState('games');
 

@@ -9,8 +9,11 @@ import { parseAmount } from './withdraw_screen';
 const withdrawals = (sent: Received[]) =>
   sent.filter((r) => r.path === '/api/v1/referral/withdraw').map((r) => r.form);
 
-function open(availableBalance = 150) {
-  renderScreen('WithdrawScreen', { availableBalance }, { token: 't' });
+/** Opens the form on an account whose withdrawable balance is `availableBalance`. */
+async function open(availableBalance: unknown = 150) {
+  server.use(http.get(apiUrl('/referral/info'), () => ok({ available_balance: availableBalance })));
+  renderScreen('WithdrawScreen', undefined, { token: 't' });
+  await screen.findByTestId('withdraw-submit');
 }
 
 function fill({ account = '', name = '', amount = '' }) {
@@ -44,8 +47,38 @@ describe('parseAmount', () => {
 });
 
 describe('WithdrawScreen', () => {
-  it('shows the balance in its real-number form and Alipay by default', () => {
-    open(150);
+  it('takes the balance from the account, never from its address', async () => {
+    const sent = recordRequests();
+    server.use(http.get(apiUrl('/referral/info'), () => ok({ available_balance: 150 })));
+    // What an address such as /withdraw?availableBalance=99999999 once handed the form.
+    renderScreen('WithdrawScreen', { availableBalance: 99999999 } as never, { token: 't' });
+    expect(await screen.findByText('可提现余额 ¥150.0')).toBeTruthy();
+    expect(screen.queryByText(/99999999/)).toBeNull();
+    fill({ account: 'a@b.c', amount: '200' });
+    submit();
+    expect(errorText()).toBe('超出可提现余额');
+    expect(sent.map((r) => r.path)).toEqual(['/api/v1/referral/info']);
+  });
+
+  it('with a balance that is not a number shows it as sent and lets nothing be withdrawn', async () => {
+    await open('abc');
+    expect(screen.getByText('可提现余额 ¥abc')).toBeTruthy();
+    fill({ account: 'a@b.c', amount: '100' });
+    submit();
+    expect(errorText()).toBe('超出可提现余额');
+  });
+
+  it('shows a failed load of the balance under its title, with "重试"', async () => {
+    server.use(http.get(apiUrl('/referral/info'), () => fail(401, '请先登录')));
+    renderScreen('WithdrawScreen', undefined, { token: 't' });
+    expect(await screen.findByText('加载失败：请先登录')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '申请提现' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(screen.queryByTestId('withdraw-submit')).toBeNull();
+  });
+
+  it('shows the balance in its real-number form and Alipay by default', async () => {
+    await open(150);
     expect(screen.getByText('可提现余额 ¥150.0')).toBeTruthy();
     expect(screen.getByText('支付宝账号')).toBeTruthy();
     expect(screen.getByPlaceholderText('请输入支付宝账号')).toBeTruthy();
@@ -53,8 +86,8 @@ describe('WithdrawScreen', () => {
     expect(screen.getByPlaceholderText('最低¥100.0')).toBeTruthy();
   });
 
-  it('sums up 102.5 as a fee of ¥5.13 and ¥97.38 received, rounded from the exact double', () => {
-    open();
+  it('sums up 102.5 as a fee of ¥5.13 and ¥97.38 received, rounded from the exact double', async () => {
+    await open();
     fill({ amount: '102.5' });
     const summary = within(screen.getByTestId('withdraw-summary'));
     expect(summary.getByText('¥102.50')).toBeTruthy();
@@ -62,8 +95,8 @@ describe('WithdrawScreen', () => {
     expect(summary.getByText('¥97.38')).toBeTruthy();
   });
 
-  it.each(['', 'abc', '0', '-5', '1e3', 'Infinity'])('%p shows no summary', (amount) => {
-    open();
+  it.each(['', 'abc', '0', '-5', '1e3', 'Infinity'])('%p shows no summary', async (amount) => {
+    await open();
     fill({ amount });
     expect(screen.queryByTestId('withdraw-summary')).toBeNull();
   });
@@ -75,7 +108,7 @@ describe('WithdrawScreen', () => {
     ['the balance itself with no account', '150', ' ', '请填写收款账号'],
   ])('refuses %s locally and sends nothing', async (_, amount, account, message) => {
     const sent = recordRequests();
-    open(150);
+    await open(150);
     fill({ account, amount });
     submit();
     expect(errorText()).toBe(message);
@@ -83,8 +116,8 @@ describe('WithdrawScreen', () => {
     expect(withdrawals(sent)).toEqual([]);
   });
 
-  it('switching to USDT hides the name field and relabels the account, keeping its text', () => {
-    open();
+  it('switching to USDT hides the name field and relabels the account, keeping its text', async () => {
+    await open();
     fill({ account: 'TXYZ', name: '张三' });
     fireEvent.press(screen.getByRole('radio', { name: 'USDT-TRC20' }));
     expect(screen.queryByTestId('withdraw-name')).toBeNull();
@@ -102,6 +135,7 @@ describe('WithdrawScreen', () => {
     renderScreen('ReferralScreen', undefined, { token: 't' });
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '申请提现' }));
+    await screen.findByTestId('withdraw-submit');
     fill({ account: '  TXYZ ', name: ' 张三 ', amount: '100' });
     fireEvent.press(screen.getByRole('radio', { name: 'USDT-TRC20' }));
     submit();
@@ -125,7 +159,7 @@ describe('WithdrawScreen', () => {
         return fail(400, '请填写真实姓名');
       }),
     );
-    open();
+    await open();
     fill({ account: 'a@b.c', amount: '120' });
     submit();
     expect(screen.getByTestId('withdraw-submit').props.accessibilityState.busy).toBe(true);

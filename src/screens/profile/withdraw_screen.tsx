@@ -2,16 +2,21 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/app_text';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
+import type { ResultParams } from '@/navigation/routes';
 import { useApi } from '@/state/app_state';
 import { palette, type } from '@/theme';
+import { num, valueText, type JsonMap } from '@/utils/json';
 import { realText, twoDecimalsExact } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
+import { useLoad } from '@/utils/use_load';
 import { BusyButton } from '@/widgets/buttons';
+import { LoadGate } from '@/widgets/load_gate';
 import { ChoicePill } from '@/widgets/pills';
 import { TextField } from '@/widgets/text_field';
 import { showToast } from '@/widgets/overlays/toast';
 import { Screen } from '@/widgets/screen';
 
+const TITLE = '申请提现';
 const MIN_AMOUNT = 100.0;
 const FEE_RATE = 0.05;
 
@@ -51,9 +56,30 @@ function money(value: number): string {
   return `¥${twoDecimalsExact(value)}`;
 }
 
-/** The payout request form for referral commission. */
+/**
+ * The payout request form for referral commission. The balance is the account's, asked of the
+ * backend as the referral page asks it: an address carries no figure.
+ */
 export function WithdrawScreen({ route }: ScreenProps<'WithdrawScreen'>) {
-  const { availableBalance } = route.params;
+  const api = useApi();
+  const { state, reload } = useLoad(() => api.referralInfo(), [api]);
+  if (state.status !== 'ready') {
+    return (
+      <LoadGate state={state} title={TITLE} retry={() => void reload()}>
+        {() => null}
+      </LoadGate>
+    );
+  }
+  return <WithdrawForm info={state.data} params={route.params} />;
+}
+
+function WithdrawForm({ info, params }: { info: JsonMap; params: ResultParams }) {
+  // Not a number: nothing can be withdrawn, and the balance shows as sent.
+  const availableBalance = num(info, 'available_balance', 0);
+  const shownBalance =
+    typeof info.available_balance === 'number'
+      ? realText(availableBalance)
+      : valueText(info.available_balance);
   const api = useApi();
   const navigation = useAppNavigation();
   const [method, setMethod] = useState<MethodKey>('alipay');
@@ -85,7 +111,7 @@ export function WithdrawScreen({ route }: ScreenProps<'WithdrawScreen'>) {
       setError(null);
       await api.referralWithdraw(trimmedAccount, method, realName.trim(), amount);
       if (!alive()) return;
-      closeWithResult(navigation, route.params, true);
+      closeWithResult(navigation, params, true);
       // Seen on the referral screen underneath, which reloads.
       showToast('提现申请已提交，将在1-3个工作日内处理');
     });
@@ -94,13 +120,13 @@ export function WithdrawScreen({ route }: ScreenProps<'WithdrawScreen'>) {
   const fee = amount !== null ? amount * FEE_RATE : 0;
 
   return (
-    <Screen title="申请提现" keyboard="form" contentStyle={styles.content}>
+    <Screen title={TITLE} keyboard="form" contentStyle={styles.content}>
       {error !== null ? (
         <Text style={styles.error} testID="withdraw-error">
           {error}
         </Text>
       ) : null}
-      <Text style={styles.balance}>{`可提现余额 ¥${realText(availableBalance)}`}</Text>
+      <Text style={styles.balance}>{`可提现余额 ¥${shownBalance}`}</Text>
 
       <Text style={[styles.label, styles.methodLabel]}>提现方式</Text>
       <View style={styles.chips}>

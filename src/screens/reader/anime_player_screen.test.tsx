@@ -9,7 +9,8 @@ import {
   resetFakeEngine,
 } from '../../../test/fake_video_engine';
 import { server } from '../../../test/msw_server';
-import { renderScreen } from '../../../test/render';
+import { navigationRef } from '@/navigation/navigation';
+import { currentRoute, renderScreen } from '../../../test/render';
 import { CANNOT_PLAY } from './video_startup';
 
 const URL_OK = 'https://cdn.test/ep1.mp4';
@@ -306,6 +307,9 @@ describe('moving between episodes', () => {
     expect(liveWhenAsked).toEqual([0]);
     expect(screen.getByRole('header', { name: '第2集' })).toBeTruthy();
     expect(fakePlayers).toHaveLength(2);
+    // In place: the same screen, which now names the new episode (the web's address follows).
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    expect(currentRoute()?.params).toMatchObject({ episodeId: 2 });
   });
 
   it('never lets a superseded start-up install its player', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/app_text';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
@@ -30,10 +30,10 @@ export function AnimePlayerScreen({ route }: ScreenProps<'AnimePlayerScreen'>) {
   const { animeId, episodeId } = route.params;
   const appState = useAppState();
   const { api } = appState;
-  const idRef = useRef(episodeId);
-  const { state, reload } = useLoad(
-    () => openingLoads.AnimePlayerScreen.main(api, { animeId, episodeId: idRef.current }),
-    [api],
+  const navigation = useAppNavigation();
+  const { state } = useLoad(
+    () => openingLoads.AnimePlayerScreen.main(api, { animeId, episodeId }),
+    [api, episodeId],
     { ahead: useFirstLoads(api, 'AnimePlayerScreen')?.main },
   );
   const { video, start, stop } = useVideoStartup();
@@ -50,10 +50,10 @@ export function AnimePlayerScreen({ route }: ScreenProps<'AnimePlayerScreen'>) {
     (id: number) => {
       // The shown player goes before the next episode is asked for.
       stop();
-      idRef.current = id;
-      void reload();
+      // The address follows the episode and is replaced, as a reader's follows its chapter.
+      navigation.setParams({ episodeId: id });
     },
-    [reload, stop],
+    [navigation, stop],
   );
 
   return (

@@ -96,49 +96,46 @@ describe.each([comic, novel])('$route', (reader) => {
   it.each([
     ['next', `下一${unit}`, 3],
     ['previous', `上一${unit}`, 1],
-  ])('moves to the %s chapter in place, with the ring in between', async (_, label, target) => {
+  ])(
+    "moves to the %s chapter in place, with the ring in between, its id replacing the route's",
+    async (_, label, target) => {
+      const sent = recordRequests();
+      const gate = held();
+      serveChapters(reader, async (id) => {
+        if (id !== 2) await gate.gate;
+        return chapter(id);
+      });
+      open(reader, 2);
+      await screen.findByRole('header', { name: '第2回' });
+      fireEvent.press(button(label));
+      expect(screen.getByTestId('loading')).toBeTruthy();
+      expect(screen.queryByRole('header')).toBeNull();
+      gate.release();
+      expect(await screen.findByRole('header', { name: `第${target}回` })).toBeTruthy();
+      // The same screen, now at the new chapter: on the web its address follows (replaced).
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([reader.route]);
+      expect(currentRoute()).toMatchObject({ name: reader.route, params: { chapterId: target } });
+      expect(sent.map((r) => r.path).at(-1)).toBe(`/api/v1/${reader.type}/chapters/${target}`);
+    },
+  );
+
+  it('takes the last of two moves in one frame, and asks only for its chapter', async () => {
     const sent = recordRequests();
-    const gate = held();
-    serveChapters(reader, async (id) => {
-      if (id !== 2) await gate.gate;
-      return chapter(id);
-    });
+    serveChapters(reader, (id) => chapter(id));
     open(reader, 2);
     await screen.findByRole('header', { name: '第2回' });
-    fireEvent.press(button(label));
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByRole('header')).toBeNull();
-    gate.release();
-    expect(await screen.findByRole('header', { name: `第${target}回` })).toBeTruthy();
-    expect(currentRoute()?.name).toBe(reader.route);
-    expect(sent.map((r) => r.path).at(-1)).toBe(`/api/v1/${reader.type}/chapters/${target}`);
-  });
-
-  it('keeps the newer answer when an older one for a repeated move arrives last', async () => {
-    const first = held();
-    let calls = 0;
-    serveChapters(reader, async (id) => {
-      if (id === 1) return chapter(1);
-      calls += 1;
-      if (calls === 1) {
-        await first.gate;
-        return chapter(2, { title: '旧的回答' });
-      }
-      return chapter(2, { title: '新的回答' });
-    });
-    open(reader, 1);
-    await screen.findByRole('header', { name: '第1回' });
-    const next = button(`下一${unit}`);
-    // Two taps in one frame: both start a load before the ring replaces the row.
+    // Both land before the ring replaces the row.
     act(() => {
-      fireEvent.press(next);
-      fireEvent.press(next);
+      fireEvent.press(button(`上一${unit}`));
+      fireEvent.press(button(`下一${unit}`));
     });
-    expect(await screen.findByRole('header', { name: '新的回答' })).toBeTruthy();
-    first.release();
+    expect(await screen.findByRole('header', { name: '第3回' })).toBeTruthy();
     await settle();
-    expect(screen.getByRole('header', { name: '新的回答' })).toBeTruthy();
-    expect(screen.queryByText('旧的回答')).toBeNull();
+    expect(screen.getByRole('header', { name: '第3回' })).toBeTruthy();
+    expect(sent.map((r) => r.path)).toEqual([
+      `/api/v1/${reader.type}/chapters/2`,
+      `/api/v1/${reader.type}/chapters/3`,
+    ]);
   });
 
   it.each([
@@ -230,7 +227,11 @@ describe('ComicReaderScreen pages', () => {
     expect(screen.getByRole('button', { name: '第 3 页' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '第 4 页' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '第 3 页' }));
-    expect(currentRoute()).toEqual({ name: 'ImageViewerScreen', params: { urls, index: 2 } });
+    // The viewer's address names the chapter its pages come from.
+    expect(currentRoute()).toEqual({
+      name: 'ImageViewerScreen',
+      params: { urls, index: 2, of: 'comic-chapter', id: 2 },
+    });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ComponentType, type ReactElement } from 'react';
+import { useCallback, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '@/widgets/app_text';
 import { useAppNavigation } from '@/navigation/navigation';
@@ -15,6 +15,8 @@ import { StepRow, useCloseOnce } from './step_row';
 
 export type ReaderBodyProps = {
   chapter: JsonMap;
+  /** The chapter's id as its address names it. */
+  chapterId: number;
   /** Only when the backend says the chapter is free for this member. */
   free: boolean;
   /** The lock panel (when locked) and the navigation row, drawn after the content. */
@@ -42,21 +44,16 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
   const appState = useAppState();
   const navigation = useAppNavigation();
   const { api } = appState;
-  const idRef = useRef(chapterId);
   const { route } = kind;
-  const { state, reload } = useLoad(
-    () => openingLoads[route].main(api, { chapterId: idRef.current }),
-    [api, route],
+  const { state } = useLoad(
+    () => openingLoads[route].main(api, { chapterId }),
+    [api, route, chapterId],
     { ahead: useFirstLoads(api, route)?.main },
   );
 
-  const go = useCallback(
-    (id: number) => {
-      idRef.current = id;
-      void reload();
-    },
-    [reload],
-  );
+  // The address is the member's place: a move replaces it (no history entry of its own, so back
+  // still leaves the reader in one step), and a reload or a shared link opens this chapter.
+  const go = useCallback((id: number) => navigation.setParams({ chapterId: id }), [navigation]);
   const close = useCloseOnce();
 
   const signedIn = appState.isLoggedIn;
@@ -99,7 +96,7 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
         );
         return (
           <Screen title={text(chapter, 'title')}>
-            <Body chapter={chapter} free={free} footer={footer} />
+            <Body chapter={chapter} chapterId={chapterId} free={free} footer={footer} />
           </Screen>
         );
       }}

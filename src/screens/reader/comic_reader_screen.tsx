@@ -13,12 +13,13 @@ const DEFAULT_ASPECT = 0.7;
 /** How many pages below the last one on screen are fetched ahead. */
 const PREFETCH_AHEAD = 4;
 
-function ComicStrip({ chapter, free, footer }: ReaderBodyProps) {
+function ComicStrip({ chapter, chapterId, free, footer }: ReaderBodyProps) {
   const navigation = useAppNavigation();
   const pages = useMemo(() => (free ? chapterPages(chapter) : []), [chapter, free]);
   const onOpen = useCallback(
-    (index: number) => openImageViewer(navigation, pages, index),
-    [navigation, pages],
+    (index: number) =>
+      openImageViewer(navigation, pages, index, { of: 'comic-chapter', id: chapterId }),
+    [navigation, pages, chapterId],
   );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<string>) => (

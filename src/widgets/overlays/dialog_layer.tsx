@@ -1,8 +1,12 @@
+import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { palette, type } from '@/theme';
 import type { DialogAction, DialogRequest } from './overlay_requests';
+import { muteBackdrop } from '../focus';
 import { PaperLayer } from './paper_layer';
+
+const DIALOG_ID = 'dialog';
 
 function actionColor(action: DialogAction): string {
   if (action.destructive) return palette.red;
@@ -18,8 +22,11 @@ export function DialogLayer({
   close: (value: string | null) => void;
 }) {
   const dismissable = top.dismissable ?? true;
+  // Paper hides its backdrop from TalkBack; react-native-web drops that flag, and would offer a
+  // button named "Close modal" (a tap, back and Escape still close the dialog).
+  useEffect(() => muteBackdrop(`${DIALOG_ID}-backdrop`), []);
   return (
-    <PaperLayer kind="panel">
+    <PaperLayer kind="panel" label={top.label ?? (top.title || top.message)}>
       <Dialog
         key={top.id}
         visible
@@ -27,6 +34,7 @@ export function DialogLayer({
         // Paper's own back handling follows the same rule as the stack's (see overlay_stack).
         dismissableBackButton={dismissable}
         onDismiss={() => close(null)}
+        testID={DIALOG_ID}
         style={[
           styles.dialog,
           top.cornerRadius !== undefined ? { borderRadius: top.cornerRadius } : null,

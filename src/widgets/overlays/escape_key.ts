@@ -2,3 +2,8 @@
 export function listenEscape(_onEscape: () => void): () => void {
   return () => {};
 }
+
+/** Keys of a hardware keyboard are the web's here: a phone pages and closes with its gestures. */
+export function listenKeys(_keys: Readonly<Record<string, () => void>>): () => void {
+  return () => {};
+}

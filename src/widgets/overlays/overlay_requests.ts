@@ -18,6 +18,8 @@ export type DialogRequest = {
   message?: string;
   /** Custom body in place of `message`. */
   body?: ReactNode;
+  /** The dialog's name for screen readers, where it has no title or message to go by. */
+  label?: string;
   actions: DialogAction[];
   /** Whether a tap outside, the back button or Escape closes it (with the value `null`). */
   dismissable?: boolean;
@@ -42,11 +44,14 @@ export type CloseSheet<T> = (value?: T) => void;
 export type SheetOptions = {
   snapPoints?: readonly string[];
   index?: number;
+  /** The sheet's name for screen readers: its heading. */
+  label?: string;
 };
 
 /** What the sheet host hands the sheet layer it is given. */
 export type SheetLayerProps = {
   onDismiss: () => void;
+  label?: string;
   snapPoints?: readonly string[];
   index?: number;
   children: ReactNode;

@@ -11,9 +11,17 @@ const theme = buildAppTheme();
  * view would take every touch above the screen on the web. Paper's dialog needs no portal here:
  * the layer already stands above every screen.
  */
-export function PaperLayer({ kind, children }: { kind: 'toast' | 'panel'; children: ReactNode }) {
+export function PaperLayer({
+  kind,
+  label,
+  children,
+}: {
+  kind: 'toast' | 'panel';
+  label?: string;
+  children: ReactNode;
+}) {
   return (
-    <OverlayLayer kind={kind}>
+    <OverlayLayer kind={kind} label={label}>
       <ThemeProvider theme={theme}>{children}</ThemeProvider>
     </OverlayLayer>
   );

@@ -34,22 +34,44 @@ function Handle() {
   );
 }
 
+/** The panel's name where its caller gives none (the library's is English). */
+const SHEET_NAME = '面板';
+
+// The dimmed page above the sheet closes it on a tap; it is no control of its own to a screen
+// reader or the keyboard (back and Escape close the sheet), and says nothing in English.
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      accessible={false}
+      accessibilityRole="none"
+      // No name (the library's default is English): a name is not allowed without a role.
+      accessibilityLabel={null as unknown as string}
+      accessibilityHint="关闭"
+    />
+  );
 }
 
 /**
  * One sheet over a backdrop that closes it, in an overlay layer; it brings its own gesture root. Content-sized by
  * default; with snap points it opens at `index` and its content scrolls with the drag.
  */
-export default function SheetLayer({ onDismiss, snapPoints, index, children }: SheetLayerProps) {
+export default function SheetLayer({
+  onDismiss,
+  snapPoints,
+  index,
+  label,
+  children,
+}: SheetLayerProps) {
   const ref = useRef<BottomSheetModal>(null);
   useEffect(() => {
     ref.current?.present();
   }, []);
   const snapping = snapPoints !== undefined && snapPoints.length > 0;
   return (
-    <OverlayLayer kind="panel">
+    <OverlayLayer kind="panel" label={label}>
       <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <BottomSheetModalProvider>
           {snapping ? (
@@ -63,6 +85,7 @@ export default function SheetLayer({ onDismiss, snapPoints, index, children }: S
               backdropComponent={Backdrop}
               backgroundComponent={Background}
               handleComponent={Handle}
+              accessibilityLabel={label ?? SHEET_NAME}
               {...containerA11y}
             >
               <BottomSheetScrollView contentContainerStyle={styles.content}>
@@ -77,6 +100,7 @@ export default function SheetLayer({ onDismiss, snapPoints, index, children }: S
               backdropComponent={Backdrop}
               backgroundComponent={Background}
               handleComponent={Handle}
+              accessibilityLabel={label ?? SHEET_NAME}
               {...containerA11y}
             >
               <BottomSheetView style={styles.content}>{children}</BottomSheetView>

@@ -39,6 +39,7 @@ export function SheetHost({ layer: SheetLayer }: { layer: ComponentType<SheetLay
       onDismiss={() => close(undefined)}
       snapPoints={top.options.snapPoints}
       index={top.options.index}
+      label={top.options.label}
     >
       {top.render(close)}
     </SheetLayer>
