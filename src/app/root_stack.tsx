@@ -5,6 +5,7 @@ import {
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { contentTypes, type DetailRoute } from '@/config/content_types';
 import { HomeScreen } from '@/screens/home_screen';
 import { AppShell, type ShellTab } from '@/widgets/app_shell';
 import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
@@ -64,6 +65,14 @@ function Shell() {
   return ready ? <AppShell tabs={shellTabs} /> : <View style={styles.blank} />;
 }
 
+// Each content type's item page, by its entry's route; `contentScreens` must hold it.
+const detailScreens = Object.fromEntries(
+  contentTypes.map((t) => [
+    t.detailRoute,
+    lazyScreen(() => content().then((m) => m[t.detailRoute] as ComponentType)),
+  ]),
+) as unknown as { [R in DetailRoute]: ComponentType<ScreenProps<R>> };
+
 /**
  * Every screen of the app by route name. The record is complete, so a route without a screen does
  * not compile. Everything beyond the home tab loads on first use.
@@ -71,11 +80,7 @@ function Shell() {
 export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   AppShell: Shell,
   ListScreen: lazyScreen(() => content().then((m) => m.ListScreen)),
-  GameDetailScreen: lazyScreen(() => content().then((m) => m.GameDetailScreen)),
-  ComicDetailScreen: lazyScreen(() => content().then((m) => m.ComicDetailScreen)),
-  NovelDetailScreen: lazyScreen(() => content().then((m) => m.NovelDetailScreen)),
-  AnimeDetailScreen: lazyScreen(() => content().then((m) => m.AnimeDetailScreen)),
-  ImageDetailScreen: lazyScreen(() => content().then((m) => m.ImageDetailScreen)),
+  ...detailScreens,
   ComicReaderScreen: lazyScreen(() => content().then((m) => m.ComicReaderScreen)),
   NovelReaderScreen: lazyScreen(() => content().then((m) => m.NovelReaderScreen)),
   AnimePlayerScreen: lazyScreen(() => content().then((m) => m.AnimePlayerScreen)),

@@ -1,17 +1,10 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import { linking } from './linking';
-import type { RootStackParamList, RouteName } from './routes';
-
-type DetailRoute = RouteName & `${string}DetailScreen`;
+import { contentTypes, type DetailRoute } from '@/config/content_types';
+import type { RootStackParamList } from './routes';
 
 // Matched exactly: a capitalised or singular key is not a content type.
-const detailRoutes = new Map<string, DetailRoute>([
-  ['games', 'GameDetailScreen'],
-  ['comics', 'ComicDetailScreen'],
-  ['novels', 'NovelDetailScreen'],
-  ['animes', 'AnimeDetailScreen'],
-  ['images', 'ImageDetailScreen'],
-]);
+const detailRoutes = new Map<string, DetailRoute>(contentTypes.map((t) => [t.key, t.detailRoute]));
 
 /** The detail screen of content type `type`, or undefined for a key that is not a type. */
 export function detailRouteOf(type: string): DetailRoute | undefined {

@@ -1,20 +1,16 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
-import type { RouteName } from './routes';
+import { contentTypes } from '@/config/content_types';
 
 export const APP_TITLE = 'Kovra社区';
 
-// Screens of one item, whose title the browser tab pairs with the app's name.
-const ITEM_ROUTES: ReadonlySet<string> = new Set<RouteName>([
-  'GameDetailScreen',
-  'ComicDetailScreen',
-  'NovelDetailScreen',
-  'AnimeDetailScreen',
-  'ImageDetailScreen',
-  'ComicReaderScreen',
-  'NovelReaderScreen',
-  'AnimePlayerScreen',
-]);
+// Screens of one item, whose title the browser tab pairs with the app's name: each type's page,
+// and the reader or player of a chapter or episode.
+const ITEM_ROUTES: ReadonlySet<string> = new Set<string>(
+  contentTypes.flatMap((t) =>
+    t.chaptered === null ? [t.detailRoute] : [t.detailRoute, t.chaptered.readerRoute],
+  ),
+);
 
 /**
  * The browser tab's name for the screen on top (the web's history reads the same): an item's

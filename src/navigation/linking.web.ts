@@ -1,4 +1,5 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { contentTypes, type DetailRoute } from '@/config/content_types';
 import {
   addressParams,
   numericParams,
@@ -11,11 +12,11 @@ import {
 const paths: Record<RouteName, string> = {
   AppShell: '',
   ListScreen: 'list/:type',
-  GameDetailScreen: 'games/:id',
-  ComicDetailScreen: 'comics/:id',
-  NovelDetailScreen: 'novels/:id',
-  AnimeDetailScreen: 'animes/:id',
-  ImageDetailScreen: 'images/:id',
+  // An item's page is at its type's key and its id.
+  ...(Object.fromEntries(contentTypes.map((t) => [t.detailRoute, `${t.key}/:id`])) as Record<
+    DetailRoute,
+    string
+  >),
   ComicReaderScreen: 'comic-chapter/:chapterId',
   NovelReaderScreen: 'novel-chapter/:chapterId',
   AnimePlayerScreen: 'play/:animeId/:episodeId',

@@ -1,4 +1,4 @@
-import { contentTypes } from '@/config/content_types';
+import { contentTypes, type ContentType } from '@/config/content_types';
 
 /**
  * Every screen of the root stack and the kinds of its parameters. The parameter types and the web
@@ -34,14 +34,15 @@ export type ViewerSource = (typeof viewerSources)[number];
 
 const contentTypeKeys = contentTypes.map((t) => t.key);
 
+// Each content type's item page, named by the type's entry: opened by the item's id.
+const detailRouteKinds = Object.fromEntries(
+  contentTypes.map((t) => [t.detailRoute, { id: 'int' }]),
+) as { [T in ContentType as T['detailRoute']]: { id: 'int' } };
+
 export const routeParamKinds = {
   AppShell: {},
   ListScreen: { type: contentTypeKeys },
-  GameDetailScreen: { id: 'int' },
-  ComicDetailScreen: { id: 'int' },
-  NovelDetailScreen: { id: 'int' },
-  AnimeDetailScreen: { id: 'int' },
-  ImageDetailScreen: { id: 'int' },
+  ...detailRouteKinds,
   ComicReaderScreen: { chapterId: 'int' },
   NovelReaderScreen: { chapterId: 'int' },
   AnimePlayerScreen: { animeId: 'int', episodeId: 'int' },

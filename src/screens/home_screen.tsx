@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/app_text';
-import { contentTypes } from '@/config/content_types';
+import { contentTypes, type ContentTypeKey } from '@/config/content_types';
 import { push, useAppNavigation } from '@/navigation/navigation';
 import { useOpenDetail } from '@/screens/detail_router';
 import {
@@ -32,14 +32,10 @@ import { TitleBarAction } from '@/widgets/title_bar';
 // The screen's own `type` is the content type shown; the pills take their size from here.
 const PILL_FONT_SIZE = type.body;
 
-/** One section tile of the home grid. */
-export type HomeTileInfo = {
-  key: string;
-  label: string;
-  icon: IconDescriptor;
-  color: string;
-  comingSoon: boolean;
-};
+/** One section tile of the home grid: a content type's list, or the board still to come. */
+export type HomeTileInfo = { label: string; icon: IconDescriptor; color: string } & (
+  { key: ContentTypeKey; comingSoon: false } | { key: 'welfare'; comingSoon: true }
+);
 
 /** The six tiles: one per content type, in picker order, then the welfare board to come. */
 export const homeTiles: readonly HomeTileInfo[] = [
@@ -48,7 +44,7 @@ export const homeTiles: readonly HomeTileInfo[] = [
     label: t.label,
     icon: t.icon,
     color: t.color,
-    comingSoon: false,
+    comingSoon: false as const,
   })),
   {
     key: 'welfare',

@@ -1,4 +1,11 @@
 import { ApiException, BAD_FORMAT, type ApiClient } from '@/api/api_client';
+import {
+  contentTypes,
+  typeInfo,
+  type ChapteredTypeKey,
+  type ContentType,
+  type ReadTypeKey,
+} from '@/config/content_types';
 import { useOpeningLoad } from '@/navigation/opening';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { isMap, isTrue, mapList, textEntries, textOrNull, type JsonMap } from '@/utils/json';
@@ -16,12 +23,12 @@ export type ChapteredLoaded = { item: JsonMap; chapters: JsonMap[] };
 
 export async function loadChaptered(
   api: ApiClient,
-  type: 'comics' | 'novels' | 'animes',
+  type: ChapteredTypeKey,
   id: number,
 ): Promise<ChapteredLoaded> {
   const [item, chapters] = await Promise.all([
     api.detail(type, id),
-    type === 'animes' ? api.episodes(id) : api.chapters(type, id),
+    typeInfo(type).chaptered?.list === 'episodes' ? api.episodes(id) : api.chapters(type, id),
   ]);
   return { item, chapters: chapters.filter(isMap) };
 }
@@ -41,7 +48,7 @@ export function chapterPages(chapter: JsonMap): string[] {
  */
 export async function loadChapter(
   api: ApiClient,
-  type: 'comics' | 'novels',
+  type: ReadTypeKey,
   chapterId: number,
 ): Promise<JsonMap> {
   const chapter = await api.chapter(type, chapterId);
@@ -100,17 +107,34 @@ type OpeningLoadsShape = { [N in RouteName]?: Parts<RootStackParamList[N]> };
  * (the shell: home's three), and called by the screen itself for its own load. The page script's
  * table of addresses (scripts/early_start.js) is checked against every entry.
  */
+/** An item page's first load: the item, and its chapters or episodes for a chaptered type. */
+type DetailLoads = {
+  [T in ContentType as T['detailRoute']]: {
+    main: (
+      api: ApiClient,
+      params: { id: number },
+    ) => Promise<T['chaptered'] extends null ? JsonMap : ChapteredLoaded>;
+  };
+};
+
+// Derived from the content types, so a new type's page is sent with the start as it is.
+const detailLoads = Object.fromEntries(
+  contentTypes.map((t) => [
+    t.detailRoute,
+    {
+      main: (api: ApiClient, { id }: { id: number }) =>
+        t.chaptered === null ? api.detail(t.key, id) : loadChaptered(api, t.key, id),
+    },
+  ]),
+) as DetailLoads;
+
 export const openingLoads = {
   AppShell: {
     content: (api) => loadHomeContent(api, HOME_FIRST_TYPE),
     banners: (api) => loadBanners(api),
     tiles: (api) => loadTiles(api),
   },
-  GameDetailScreen: { main: (api, { id }) => api.detail('games', id) },
-  ImageDetailScreen: { main: (api, { id }) => api.detail('images', id) },
-  ComicDetailScreen: { main: (api, { id }) => loadChaptered(api, 'comics', id) },
-  NovelDetailScreen: { main: (api, { id }) => loadChaptered(api, 'novels', id) },
-  AnimeDetailScreen: { main: (api, { id }) => loadChaptered(api, 'animes', id) },
+  ...detailLoads,
   ComicReaderScreen: { main: (api, { chapterId }) => loadChapter(api, 'comics', chapterId) },
   NovelReaderScreen: { main: (api, { chapterId }) => loadChapter(api, 'novels', chapterId) },
   AnimePlayerScreen: { main: (api, { episodeId }) => api.episode(episodeId) },

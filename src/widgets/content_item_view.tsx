@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { cardMeta, cardTags } from '@/config/content_types';
+import { cardMeta, cardTags, contentTypeOf, type CardKind } from '@/config/content_types';
 import { itemPath } from '@/navigation/detail_routes';
 import { intOrNull, text, textOrNull, type JsonMap } from '@/utils/json';
 import { ContentCard } from '@/widgets/content_card';
@@ -15,18 +15,13 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-function rowCardOf(type: string) {
-  switch (type) {
-    case 'novels':
-      return NovelRowCard;
-    case 'comics':
-      return ComicRowCard;
-    case 'animes':
-      return AnimeRowCard;
-    default:
-      return GameRowCard;
-  }
-}
+// The row card of each kind a content type names; the picture card is drawn apart.
+const rowCards: Record<Exclude<CardKind, 'picture'>, typeof GameRowCard> = {
+  game: GameRowCard,
+  comic: ComicRowCard,
+  novel: NovelRowCard,
+  anime: AnimeRowCard,
+};
 
 /**
  * One content item as the browsing lists show it: the picture card for image sets, the row card
@@ -36,7 +31,9 @@ export const ContentItemView = memo(function ContentItemView({ type, item, onOpe
   const onTap = useCallback(() => onOpen(item), [onOpen, item]);
   // On the web the card is a link to the page it opens.
   const href = itemPath(type, intOrNull(item, 'id'));
-  if (type === 'images') {
+  // A listed item of a key that is no type (a history entry's) draws as a game's row.
+  const kind = contentTypeOf(type)?.card ?? 'game';
+  if (kind === 'picture') {
     return (
       <ContentCard
         thumbnail={textOrNull(item, 'thumbnail')}
@@ -49,6 +46,6 @@ export const ContentItemView = memo(function ContentItemView({ type, item, onOpe
       />
     );
   }
-  const RowCard = rowCardOf(type);
+  const RowCard = rowCards[kind];
   return <RowCard item={item} onTap={onOpen} href={href} />;
 });

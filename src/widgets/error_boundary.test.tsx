@@ -15,7 +15,7 @@ describe('a screen that throws', () => {
   it('shows the calm panel with the way back for a list of an unknown type', async () => {
     answerOpenedScreens();
     renderInApp(<TextButton label="在下面" onPress={() => {}} />);
-    act(() => navigationRef.navigate('ListScreen', { type: 'unknown' }));
+    act(() => navigationRef.navigate('ListScreen', { type: 'unknown' as 'games' }));
     expect(await screen.findByText('页面出错了')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByRole('button', { name: '在下面' })).toBeTruthy();

@@ -1,4 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ChapteredType, ChapteredTypeKey } from '@/config/content_types';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/app_text';
@@ -22,9 +23,9 @@ import { useRecordVisit } from './use_record_visit';
 
 /** What differs between the comic, novel and anime pages. */
 export type ChapteredKind = {
-  type: 'comics' | 'novels' | 'animes';
+  type: ChapteredTypeKey;
   /** The page's route, whose first load it is. */
-  route: 'ComicDetailScreen' | 'NovelDetailScreen' | 'AnimeDetailScreen';
+  route: ChapteredType['detailRoute'];
   /** The item's key holding its tag maps. */
   tagKey: string;
   /** Portrait for books, landscape for video. */

@@ -1,4 +1,5 @@
 import { useCallback, type ComponentType, type ReactElement } from 'react';
+import type { ReadTypeKey } from '@/config/content_types';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '@/widgets/app_text';
 import { useAppNavigation } from '@/navigation/navigation';
@@ -25,7 +26,7 @@ export type ReaderBodyProps = {
 
 /** What sets one reader apart from its twin. */
 export type ReaderKind = {
-  type: 'comics' | 'novels';
+  type: ReadTypeKey;
   /** The reader's route, whose first load it is. */
   route: 'ComicReaderScreen' | 'NovelReaderScreen';
   /** "话" or "章": the word in the buttons and the signed-in lock text. */
