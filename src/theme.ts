@@ -41,6 +41,9 @@ export const palette = {
   onDarkHint: 'rgba(255,255,255,0.38)',
   onDarkRipple: 'rgba(255,255,255,0.25)',
   onDarkFill: 'rgba(255,255,255,0.18)',
+  /** A toast's dark box and its text. */
+  toast: '#2F3036',
+  onToast: '#F1F0F7',
 } as const;
 
 /** The two-stop gradients behind the banner fallback and the member cards. */

@@ -1,4 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
+import { toastKinds } from './overlay_requests';
+import { PlainToast } from './plain_overlays';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 import { renderInApp } from '../../../test/render';
@@ -94,6 +97,21 @@ describe('overlay layers take no touch outside what they show', () => {
     renderInApp(<Text>页面</Text>);
     await showAndClose();
     expect(layers()).toEqual([]);
+  });
+});
+
+describe('toast kinds', () => {
+  it("draw a toast in its kind's colours, the snackbar and its plain stand-in alike", async () => {
+    renderInApp(<Text>页面</Text>);
+    act(() => showToast('已复制'));
+    await screen.findByText('已复制');
+    const snackbar = screen.UNSAFE_getByType(Snackbar);
+    expect(snackbar.props.theme.colors).toMatchObject({
+      inverseSurface: toastKinds.plain.background,
+      inverseOnSurface: toastKinds.plain.text,
+    });
+    render(<PlainToast toast={{ id: 1, text: '离线', kind: 'plain' }} onDismiss={() => {}} />);
+    expect(screen.getByText('离线')).toHaveStyle({ color: toastKinds.plain.text });
   });
 });
 

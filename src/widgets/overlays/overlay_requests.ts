@@ -1,9 +1,17 @@
 import type { ReactNode } from 'react';
+import { palette } from '@/theme';
 
 /** How long a toast stays, as members know it across the app. */
 export const TOAST_MS = 4000;
 
-export type Toast = { id: number; text: string };
+/** Each kind of toast and its colours; a new kind is one more entry. */
+export const toastKinds = {
+  plain: { background: palette.toast, text: palette.onToast },
+} as const;
+
+export type ToastKind = keyof typeof toastKinds;
+
+export type Toast = { id: number; text: string; kind: ToastKind };
 
 export type DialogAction = {
   label: string;

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, type } from '@/theme';
 import { Text } from '@/widgets/app_text';
 import { OverlayLayer } from './overlay_layer';
-import { TOAST_MS, type DialogRequest, type Toast } from './overlay_requests';
+import { TOAST_MS, toastKinds, type DialogRequest, type Toast } from './overlay_requests';
 
 /**
  * Plain stand-ins for the toast, the dialog and the sheet, drawn while their own code cannot be
@@ -25,8 +25,14 @@ export function PlainToast({ toast, onDismiss }: { toast: Toast | null; onDismis
   return (
     <OverlayLayer kind="toast">
       <View style={styles.toastRow} pointerEvents="box-none">
-        <View style={styles.toast} accessibilityLiveRegion="polite" role="status">
-          <Text style={styles.toastText}>{toast.text}</Text>
+        <View
+          style={[styles.toast, { backgroundColor: toastKinds[toast.kind].background }]}
+          accessibilityLiveRegion="polite"
+          role="status"
+        >
+          <Text style={[styles.toastText, { color: toastKinds[toast.kind].text }]}>
+            {toast.text}
+          </Text>
         </View>
       </View>
     </OverlayLayer>
@@ -137,12 +143,11 @@ const styles = StyleSheet.create({
   toastRow: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
   toast: {
     maxWidth: '92%',
-    backgroundColor: palette.text,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  toastText: { color: palette.white, fontSize: type.body },
+  toastText: { fontSize: type.body },
   scrim: { backgroundColor: palette.scrim },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: {

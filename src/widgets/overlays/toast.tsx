@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { lazyComponent } from '@/utils/lazy_component';
-import type { Toast } from './overlay_requests';
+import type { Toast, ToastKind } from './overlay_requests';
 import { PlainToast } from './plain_overlays';
 
 type Listener = (toast: Toast) => void;
@@ -9,8 +9,8 @@ let nextId = 1;
 let listener: Listener | null = null;
 
 /** Shows a one-line message at the bottom of the screen for 4 seconds. */
-export function showToast(text: string): void {
-  listener?.({ id: nextId++, text });
+export function showToast(text: string, kind: ToastKind = 'plain'): void {
+  listener?.({ id: nextId++, text, kind });
 }
 
 // Paper's snackbar loads with the first toast, not with the app (see paper_views).

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { PaperLayer } from './paper_layer';
-import { TOAST_MS, type Toast } from './overlay_requests';
+import { TOAST_MS, toastKinds, type Toast } from './overlay_requests';
 
 /** The toast at the bottom of the window, drawn with Paper's snackbar. */
 export function ToastLayer({ toast, onDismiss }: { toast: Toast | null; onDismiss: () => void }) {
+  const look = toastKinds[toast?.kind ?? 'plain'];
   return (
     <PaperLayer kind="toast">
       <Snackbar
@@ -14,6 +15,8 @@ export function ToastLayer({ toast, onDismiss }: { toast: Toast | null; onDismis
         duration={TOAST_MS}
         onDismiss={onDismiss}
         wrapperStyle={styles.wrapper}
+        // The kind's colours, in the roles the snackbar draws its box and text with.
+        theme={{ colors: { inverseSurface: look.background, inverseOnSurface: look.text } }}
       >
         {toast?.text ?? ''}
       </Snackbar>
