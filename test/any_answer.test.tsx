@@ -6,6 +6,7 @@ import { cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import type { RouteName } from '@/navigation/navigation';
+import { routeNames } from '@/navigation/routes';
 import { settle } from './held';
 import { server } from './msw_server';
 import { renderScreen } from './render';
@@ -57,6 +58,14 @@ const answer = fc.oneof(
   fc.record({ items: fc.array(fc.oneof(item, fc.jsonValue({ maxDepth: 1 })), { maxLength: 4 }) }),
   item,
 );
+
+// Forms that ask the backend for nothing until the member sends them.
+const loadsNothing: RouteName[] = ['LoginScreen', 'RegisterScreen'];
+
+it('feeds every screen of the app', () => {
+  const fed = new Set(screens.map(([name]) => name));
+  expect(routeNames.filter((name) => !fed.has(name) && !loadsNothing.includes(name))).toEqual([]);
+});
 
 describe.each(screens)('%s %j', (name, params) => {
   it('never shows the crash panel', async () => {

@@ -17,7 +17,7 @@ import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useOpenedPageDrawn } from '@/navigation/opening';
 import { routeNames, type RootStackParamList, type RouteName } from '@/navigation/routes';
 
-// One chunk for every screen beyond the home tab (see content_screens).
+// One chunk for the screens pushed over the shell (see content_screens for those apart).
 const content = () => import('@/screens/content_screens').then((m) => m.contentScreens);
 
 // The other tabs are built with the shell too, from a chunk of their own: it arrives after the
@@ -75,7 +75,7 @@ const detailScreens = Object.fromEntries(
 
 /**
  * Every screen of the app by route name. The record is complete, so a route without a screen does
- * not compile. Everything beyond the home tab loads on first use.
+ * not compile. Every screen but home loads on first use.
  */
 export const rootScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   AppShell: Shell,

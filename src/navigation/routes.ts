@@ -2,7 +2,9 @@ import { contentTypes, type ContentType } from '@/config/content_types';
 
 /**
  * Every screen of the root stack and the kinds of its parameters. The parameter types and the web
- * address parsers are both derived from this one table, so they cannot disagree.
+ * address parsers are both derived from this one table; the address paths stand in
+ * linking.web.ts, in a record that must name every route. Each content type's item page comes
+ * from its entry in the content types.
  *
  * An address carries only ids and keys from a known set: `int` is a whole number (an id, a
  * position), a list of strings names the keys allowed. `held` (a list of texts) and `rid` live in

@@ -1,7 +1,9 @@
 /**
- * Every screen beyond the home tab, behind one module: every lazy loader of them imports this one,
- * so on the web the list library and what the screens share form one chunk fetched with the first
- * of them, instead of landing in the first download as code shared between chunks.
+ * The screens pushed over the shell, behind one module (but sign-in and registration, which have
+ * chunks of their own, the viewer, which travels with the gesture libraries, and the VIP screen,
+ * a tab's): every lazy loader of them imports this one, so on the web the list library and what
+ * the screens share form one chunk fetched with the first of them, instead of landing in the
+ * first download as code shared between chunks.
  *
  * A screen's module runs when the screen is first asked for, not when the chunk arrives: a page
  * opened by its address runs only its own screen (and what it uses) before its first frame.
