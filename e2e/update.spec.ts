@@ -216,3 +216,26 @@ for (const forced of [true, false]) {
     }
   });
 }
+
+test("with Paper's code out of reach, the plain dialog still keeps the buttons in the window", async ({
+  page,
+  request,
+}) => {
+  await control(request, 'version', {
+    record: {
+      has_update: true,
+      force_update: true,
+      version: '1.0.4',
+      release_notes: LONG_NOTES,
+      download_url: '{origin}/files/missing/kovra-1.0.4.apk',
+    },
+  });
+  await page.route('**/paper_views-*.js', (route) => route.abort('internetdisconnected'));
+  await openApp(page);
+  await expect(page.getByTestId('plain-dialog')).toBeVisible({ timeout: 15_000 });
+  for (const size of WINDOWS) {
+    await page.setViewportSize(size);
+    await standsInWindow(page, '立即更新');
+    await expect(page.getByText(FORCED_NOTICE)).toBeInViewport({ ratio: 1 });
+  }
+});

@@ -65,10 +65,14 @@ export function PlainDialog({
               {request.title}
             </Text>
           ) : null}
-          <ScrollView style={styles.dialogBody}>
-            {request.body ??
-              (request.message ? <Text style={styles.message}>{request.message}</Text> : null)}
-          </ScrollView>
+          {request.body !== undefined ? (
+            // A body scrolls what it must itself (the update dialog keeps its buttons in view).
+            <View style={styles.dialogBody}>{request.body}</View>
+          ) : (
+            <ScrollView style={styles.dialogBody}>
+              {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+            </ScrollView>
+          )}
           <View style={styles.actions}>
             {request.actions.map((action) => (
               <Pressable
@@ -166,7 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     marginBottom: 12,
   },
-  dialogBody: { paddingHorizontal: 24, flexGrow: 0 },
+  dialogBody: { paddingHorizontal: 24, flexGrow: 0, flexShrink: 1 },
   message: { color: palette.text, fontSize: type.body, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
   action: { paddingHorizontal: 12, paddingVertical: 12 },
