@@ -116,8 +116,9 @@ test('a second notification tapped while the first one loads is the one that ope
   const unread = page.getByRole('button', { name: /^未读 / });
   await expect(unread.first()).toBeVisible();
   // Two notifications whose titles no other row has.
+  // A row's first text is its title (its name reads the title, text and time).
   const titles = (await unread.evaluateAll((rows) =>
-    rows.map((r) => (r.getAttribute('aria-label') ?? '').replace('未读 ', '')),
+    rows.map((r) => r.querySelector('[dir="auto"]')?.textContent ?? ''),
   )) as string[];
   const [first, second] = titles.filter((t) => titles.indexOf(t) === titles.lastIndexOf(t));
   if (first === undefined || second === undefined) throw new Error('two distinct titles needed');
@@ -129,16 +130,17 @@ test('a second notification tapped while the first one loads is the one that ope
     if (asked++ === 0) await held;
     await route.continue();
   });
-  await page.getByRole('button', { name: `未读 ${first}` }).click();
-  await page.getByRole('button', { name: `未读 ${second}` }).click();
+  const row = (title: string) => page.getByRole('button', { name: `未读 ${title} ` });
+  await row(first).click();
+  await row(second).click();
   const sheet = page.getByTestId('notification-sheet');
   await expect(sheet.getByRole('heading', { name: second })).toBeVisible();
   release();
   await page.waitForTimeout(300);
   await expect(sheet).toHaveCount(1);
   await expect(sheet.getByRole('heading', { name: second })).toBeVisible();
-  await expect(page.getByRole('button', { name: `未读 ${second}` })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: `未读 ${first}` })).toHaveCount(1);
+  await expect(row(second)).toHaveCount(0);
+  await expect(row(first)).toHaveCount(1);
 });
 
 test("a signed-out member's unread count leaves the messages tab with them", async ({ page }) => {

@@ -148,7 +148,8 @@ test('offline and back in one sitting: no white page, the next tap works, nothin
   await expect(page.getByRole('button', { name: /^支付宝/ })).toBeVisible();
   await expectNotBlank(page);
   await expectNoCriticalA11y(page, 'plain sheet');
-  await button(page, '关闭').click();
+  // A tap beside the panel closes it.
+  await page.getByTestId('plain-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.getByRole('button', { name: /^支付宝/ })).toHaveCount(0);
   await context.setOffline(false);
   await buy.click();

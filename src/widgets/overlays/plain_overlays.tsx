@@ -49,17 +49,10 @@ export function PlainDialog({
 }) {
   const dismissable = request.dismissable ?? true;
   return (
-    <OverlayLayer kind="panel">
+    <OverlayLayer kind="panel" label={request.title ?? request.message ?? '提示'}>
       <Backdrop onPress={dismissable ? () => close(null) : undefined} />
       <View style={styles.center} pointerEvents="box-none">
-        <View
-          style={styles.dialog}
-          role="dialog"
-          aria-modal
-          aria-label={request.title ?? request.message ?? '提示'}
-          accessibilityViewIsModal
-          testID="plain-dialog"
-        >
+        <View style={styles.dialog} testID="plain-dialog">
           {request.title ? (
             <Text style={styles.title} role="heading">
               {request.title}
@@ -106,23 +99,19 @@ export function PlainDialog({
 /** The sheet's content in a plain panel at the bottom; the backdrop closes it. */
 export function PlainSheet({
   onDismiss,
+  label,
   children,
 }: {
   onDismiss: () => void;
+  label?: string;
   children: ReactNode;
 }) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <OverlayLayer kind="panel">
+    <OverlayLayer kind="panel" label={label}>
       <Backdrop onPress={onDismiss} />
       <View style={styles.bottom} pointerEvents="box-none">
-        <View
-          style={[styles.sheet, { paddingBottom: bottom }]}
-          role="dialog"
-          aria-modal
-          aria-label="选择"
-          accessibilityViewIsModal
-        >
+        <View style={[styles.sheet, { paddingBottom: bottom }]}>
           <ScrollView>{children}</ScrollView>
         </View>
       </View>
@@ -130,13 +119,18 @@ export function PlainSheet({
   );
 }
 
+// A tap beside the panel closes it; screen readers and the keyboard close it with back or Escape,
+// as the panel's own backdrop does.
 function Backdrop({ onPress }: { onPress?: () => void }) {
   return onPress ? (
     <Pressable
       style={[StyleSheet.absoluteFill, styles.scrim]}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="关闭"
+      accessible={false}
+      focusable={false}
+      importantForAccessibility="no"
+      aria-hidden
+      testID="plain-backdrop"
     />
   ) : (
     <View style={[StyleSheet.absoluteFill, styles.scrim]} />
