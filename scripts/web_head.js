@@ -130,7 +130,8 @@ function settingsOrigins(settings) {
  * localStorage, where any script of the page could read it: so only the build's own scripts
  * run (its files, and the page's inline ones by their hashes), nothing of it is framed by
  * another site, and no type is guessed. Pictures and video may come from any HTTPS host the
- * backend names; requests go to the page's own origin and those of the build settings.
+ * backend names; requests go to the page's own origin, to any HTTPS host (host discovery may
+ * move the API) and to the origins of the build settings.
  *
  * @param {string} html the final index.html
  * @param {{ discoveryUrls: string[], defaultBaseUrl: string }} settings
@@ -152,8 +153,10 @@ function securityHeaders(html, settings) {
     "img-src 'self' data: blob: https:",
     "media-src 'self' blob: https:",
     "font-src 'self' data:",
-    // A picked picture is read back from its blob: or data: address before it is sent.
-    ["connect-src 'self'", ...settingsOrigins(settings), 'blob:', 'data:'].join(' '),
+    // Any HTTPS host: a host record may name a new API host without a new build, and the backend
+    // names the pictures a save fetches. A picked picture is read back from its blob: or data:
+    // address before it is sent.
+    ["connect-src 'self' https:", ...settingsOrigins(settings), 'blob:', 'data:'].join(' '),
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",

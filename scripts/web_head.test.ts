@@ -136,7 +136,13 @@ describe('securityHeaders', () => {
     ],
   ])('lets requests reach the origins of %s', (_, settings, origins) => {
     const policy = securityHeaders('<html></html>', settings)['content-security-policy']!;
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", ...origins, 'blob:', 'data:']);
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      'https:',
+      ...origins,
+      'blob:',
+      'data:',
+    ]);
   });
 
   it('forbids framing and type guessing, and keeps the address from other sites', () => {
