@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { openExternal } from '@/services/url_launcher';
 import { asMap, textOrNull } from '@/utils/json';
-import { insetFocusRing } from '@/widgets/focus_ring';
-import { NetworkImage } from '@/widgets/network_image';
+import { insetFocusRing } from '@/widgets/controls/focus_ring';
+import { NetworkImage } from '@/widgets/pictures/network_image';
 import { palette } from '@/theme';
 
 /** Time between automatic page turns. */

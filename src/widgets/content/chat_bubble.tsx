@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { useAppNavigation } from '@/navigation/navigation';
 import { palette, type IconDescriptor, type } from '@/theme';
-import { AppIcon } from './app_icon';
-import { BusyButton } from './buttons';
-import { NetworkImage } from './network_image';
-import { openImageViewer } from './open_image_viewer';
-import { TextField } from './text_field';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { BusyButton } from '@/widgets/controls/buttons';
+import { NetworkImage } from '@/widgets/pictures/network_image';
+import { openImageViewer } from '@/navigation/open_image_viewer';
+import { TextField } from '@/widgets/controls/text_field';
 
 const SEND_ICON: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'send' };
 const REMOVE_ICON: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'close-circle' };

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { palette, type } from '@/theme';
-import { CardPressable } from '@/widgets/card_pressable';
-import { NetworkImage } from '@/widgets/network_image';
-import { TagPill } from '@/widgets/pills';
+import { CardPressable } from '@/widgets/controls/card_pressable';
+import { NetworkImage } from '@/widgets/pictures/network_image';
+import { TagPill } from '@/widgets/controls/pills';
 
 type Props = {
   thumbnail: string | null | undefined;

@@ -3,8 +3,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { cardMeta, cardTags } from '@/config/content_types';
 import { itemPath } from '@/navigation/detail_routes';
 import { intOrNull, text, textOrNull, type JsonMap } from '@/utils/json';
-import { ContentCard } from '@/widgets/content_card';
-import { AnimeRowCard, ComicRowCard, GameRowCard, NovelRowCard } from '@/widgets/list_row_cards';
+import { ContentCard } from './content_card';
+import { AnimeRowCard, ComicRowCard, GameRowCard, NovelRowCard } from './list_row_cards';
 
 type Props = {
   type: string;

@@ -1,15 +1,15 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { palette, type } from '@/theme';
 import { countText, list, num, text, textList, textOrNull, type JsonMap } from '@/utils/json';
 import { oneDecimal } from '@/utils/number_format';
 import { relativeTime } from '@/utils/time_format';
-import { AppIcon } from '@/widgets/app_icon';
+import { AppIcon } from '@/widgets/primitives/app_icon';
 import type { IconDescriptor } from '@/theme';
-import { CardPressable } from '@/widgets/card_pressable';
-import { NetworkImage } from '@/widgets/network_image';
-import { SolidPill } from '@/widgets/pills';
+import { CardPressable } from '@/widgets/controls/card_pressable';
+import { NetworkImage } from '@/widgets/pictures/network_image';
+import { SolidPill } from '@/widgets/controls/pills';
 
 const TAG_COLORS = [palette.green, palette.brand, palette.pink, palette.violet] as const;
 const DEFAULT_STATUS = '连载中';

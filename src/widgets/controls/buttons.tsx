@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { palette, type, metrics } from '@/theme';
-import { Spinner } from './spinner';
+import { Spinner } from '@/widgets/primitives/spinner';
 
 type PrimaryProps = {
   label: string;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { palette, type IconDescriptor, type } from '@/theme';
-import { AppIcon } from './app_icon';
-import { badgeText } from './app_shell';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { badgeText } from '@/utils/number_format';
 
 const CHEVRON: IconDescriptor = { family: 'MaterialIcons', name: 'chevron-right' };
 

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { NAVIGATION_BAR, onThreeButtonPhone, spaceBelow } from '../../test/phone_insets';
-import { renderInApp } from '../../test/render';
+import { NAVIGATION_BAR, onThreeButtonPhone, spaceBelow } from '../../../test/phone_insets';
+import { renderInApp } from '../../../test/render';
 import { UnderPager } from './pager_row';
-import { Screen } from './screen';
+import { Screen } from '@/widgets/frame/screen';
 
 onThreeButtonPhone();
 

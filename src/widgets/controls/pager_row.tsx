@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { palette, type } from '@/theme';
 import { TextButton } from './buttons';
 

@@ -7,7 +7,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { palette, type } from '@/theme';
 import { insetFocusRing } from './focus_ring';
 

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http } from 'msw';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { apiUrl, fail, ok, recordRequests } from '../../test/api';
-import { server } from '../../test/msw_server';
-import { currentRoute, makeAppState, renderInApp } from '../../test/render';
+import { apiUrl, fail, ok, recordRequests } from '../../../test/api';
+import { server } from '../../../test/msw_server';
+import { currentRoute, makeAppState, renderInApp } from '../../../test/render';
 import { ActionBar } from './action_bar';
-import { TextButton } from './buttons';
-import { held } from '../../test/held';
+import { TextButton } from '@/widgets/controls/buttons';
+import { held } from '../../../test/held';
 
 /** The icon's name, read back from the glyph it draws. */
 function icon(testID: string): string | undefined {

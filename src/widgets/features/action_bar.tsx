@@ -7,9 +7,9 @@ import { palette } from '@/theme';
 import { errorText } from '@/utils/errors';
 import { int, isTrue } from '@/utils/json';
 import { useMounted } from '@/utils/use_mounted';
-import { AppIcon } from './app_icon';
-import { OutlinedButton } from './buttons';
-import { showToast } from './overlays/toast';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { OutlinedButton } from '@/widgets/controls/buttons';
+import { showToast } from '@/widgets/overlays/toast';
 
 type Props = {
   postId: number;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import * as network from '@/utils/network_back';
-import { apiUrl, fail, ok, recordRequests, type Received } from '../../test/api';
-import { server } from '../../test/msw_server';
-import { currentRoute, makeAppState, renderInApp } from '../../test/render';
+import { apiUrl, fail, ok, recordRequests, type Received } from '../../../test/api';
+import { server } from '../../../test/msw_server';
+import { currentRoute, makeAppState, renderInApp } from '../../../test/render';
 import { commentRows, CommentsSection } from './comments_section';
-import { held } from '../../test/held';
+import { held } from '../../../test/held';
 
 const POST = 7;
 const PATH = `/posts/${POST}/comments`;

@@ -3,11 +3,11 @@ import { StatusBar, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { GallerySaver } from '@/services/gallery_saver';
 import { http } from 'msw';
-import { apiUrl, fail, ok, recordRequests } from '../../test/api';
-import { held, settle } from '../../test/held';
-import { server } from '../../test/msw_server';
-import { onThreeButtonPhone } from '../../test/phone_insets';
-import { currentRoute, renderScreen } from '../../test/render';
+import { apiUrl, fail, ok, recordRequests } from '../../../test/api';
+import { held, settle } from '../../../test/held';
+import { server } from '../../../test/msw_server';
+import { onThreeButtonPhone } from '../../../test/phone_insets';
+import { currentRoute, renderScreen } from '../../../test/render';
 import { maxZoom } from './fullscreen_image_viewer';
 
 jest.mock('@/services/gallery_saver', () => ({

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '@/navigation/navigation';
-import { recordRequests } from '../../test/api';
-import { currentRoute, renderInApp } from '../../test/render';
+import { recordRequests } from '../../../test/api';
+import { currentRoute, renderInApp } from '../../../test/render';
 import { LoginPrompt } from './login_prompt';
 
 describe('LoginPrompt', () => {

@@ -1,9 +1,9 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { useAppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { palette, type } from '@/theme';
-import { TextButton } from './buttons';
+import { TextButton } from '@/widgets/controls/buttons';
 
 type Props = {
   /** The sentence shown to the member. */

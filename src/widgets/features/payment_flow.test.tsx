@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 import { navigationRef, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
-import { renderInApp } from '../../test/render';
-import { showDialog } from './overlays/dialogs';
+import { renderInApp } from '../../../test/render';
+import { showDialog } from '@/widgets/overlays/dialogs';
 import { LIMIT_MS, PaymentFlow, POLL_MS, WAITING_TEXT } from './payment_flow';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));

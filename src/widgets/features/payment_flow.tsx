@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import type { ApiClient } from '@/api/api_client';
 import { navigationRef, type AppNavigation } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
 import { palette, type IconDescriptor, type } from '@/theme';
 import { twoDecimals } from '@/utils/number_format';
-import { AppIcon } from './app_icon';
-import { openDialog } from './overlays/dialogs';
-import { openSheet } from './overlays/sheets';
-import { Spinner } from './spinner';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { openDialog } from '@/widgets/overlays/dialogs';
+import { openSheet } from '@/widgets/overlays/sheets';
+import { Spinner } from '@/widgets/primitives/spinner';
 
 /** How often the order's status is asked for, and how long the member is kept waiting. */
 export const POLL_MS = 2000;

@@ -5,9 +5,9 @@ import { Linking, Text } from 'react-native';
 import { ApiException } from '@/api/api_client';
 import { navigationRef } from '@/navigation/navigation';
 import { reserveExternalWindow } from '@/services/url_launcher_window';
-import { held, settle } from '../../test/held';
-import { renderInApp } from '../../test/render';
-import { BusyButton } from './buttons';
+import { held, settle } from '../../../test/held';
+import { renderInApp } from '../../../test/render';
+import { BusyButton } from '@/widgets/controls/buttons';
 import { PaymentFlow } from './payment_flow';
 import { NOT_DETECTED, usePurchase, type PurchaseOrder } from './purchase';
 

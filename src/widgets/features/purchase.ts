@@ -5,7 +5,7 @@ import { useApi } from '@/state/app_state';
 import { text, textOrNull, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { PaymentFlow, type PickOptions } from './payment_flow';
-import { showToast } from './overlays/toast';
+import { showToast } from '@/widgets/overlays/toast';
 
 /** What one buying screen adds: its order call, its refresh and its success dialog. */
 export type PurchaseOrder = {

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { BackHandler, View, type HardwareBackPressEvent } from 'react-native';
-import { held, settle } from '../../test/held';
-import { server } from '../../test/msw_server';
-import { renderInApp } from '../../test/render';
+import { held, settle } from '../../../test/held';
+import { server } from '../../../test/msw_server';
+import { renderInApp } from '../../../test/render';
 import { navigationRef } from '@/navigation/navigation';
 import {
   canRequestInstall,
@@ -12,7 +12,7 @@ import {
   requestInstallPermission,
 } from '@/services/installer_channel';
 import type { JsonMap } from '@/utils/json';
-import * as dialogs from './overlays/dialogs';
+import * as dialogs from '@/widgets/overlays/dialogs';
 import { showUpdateDialog } from './update_dialog';
 
 jest.mock('@/services/installer_channel', () => ({

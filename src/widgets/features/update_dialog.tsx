@@ -1,16 +1,16 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 
 import type { RootStackParamList } from '@/navigation/navigation';
 import { AppUpdater } from '@/services/app_updater';
 import { palette, type } from '@/theme';
 import { isTrue, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
-import { BusyButton, TextButton } from './buttons';
-import { openDialog } from './overlays/dialogs';
-import { ProgressBar } from './progress_bar';
+import { BusyButton, TextButton } from '@/widgets/controls/buttons';
+import { openDialog } from '@/widgets/overlays/dialogs';
+import { ProgressBar } from '@/widgets/primitives/progress_bar';
 
 const FORCED_NOTICE = '这是强制更新，需要下载新版本后才能继续使用';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http } from 'msw';
-import { apiUrl, fail, ok, onGet, onPost, recordRequests, type Received } from '../../test/api';
-import { held, settle } from '../../test/held';
-import { server } from '../../test/msw_server';
-import { currentRoute, renderScreen } from '../../test/render';
+import { apiUrl, fail, ok, onGet, onPost, recordRequests, type Received } from '../../../test/api';
+import { held, settle } from '../../../test/held';
+import { server } from '../../../test/msw_server';
+import { currentRoute, renderScreen } from '../../../test/render';
 
 const UNREAD = '/api/v1/notifications/unread-count';
 const countRequests = (sent: Received[]) => sent.filter((r) => r.path === UNREAD).length;

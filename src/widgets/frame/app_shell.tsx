@@ -7,13 +7,14 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, type IconDescriptor, type } from '@/theme';
-import { AppIcon } from './app_icon';
+import { AppIcon } from '@/widgets/primitives/app_icon';
 import { CrashPanel, ErrorBoundary } from './error_boundary';
 import { TabTitleBars } from './title_bar';
-import { UnreadCountProvider, useOwnedUnreadCount } from './unread_count';
+import { UnreadCountProvider, useOwnedUnreadCount } from '@/state/unread_count';
+import { badgeText } from '@/utils/number_format';
 
 const WEB = Platform.OS === 'web';
 
@@ -42,12 +43,6 @@ function useHiddenTabsBuilt(): boolean {
     return () => clearTimeout(timer);
   }, [built]);
   return built;
-}
-
-/** The badge text for an unread count: none at 0 or less, "99+" from 100. */
-export function badgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 100 ? '99+' : String(count);
 }
 
 /** The messages icon with the red unread badge on its upper right corner. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { navigationRef } from '@/navigation/navigation';
-import { answerOpenedScreens } from '../../test/held';
-import { renderInApp } from '../../test/render';
+import { answerOpenedScreens } from '../../../test/held';
+import { renderInApp } from '../../../test/render';
 import { AppShell } from './app_shell';
-import { TextButton } from './buttons';
+import { TextButton } from '@/widgets/controls/buttons';
 import { CrashPanel, ErrorBoundary } from './error_boundary';
 
 // React reports what a boundary caught; that report is not what these tests look at.

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { palette, type } from '@/theme';
-import { TextButton } from './buttons';
+import { TextButton } from '@/widgets/controls/buttons';
 import { TitleBar } from './title_bar';
 
 type Props = {

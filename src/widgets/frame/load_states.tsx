@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { palette, type, spacing } from '@/theme';
-import { TextButton } from './buttons';
-import { Spinner } from './spinner';
+import { TextButton } from '@/widgets/controls/buttons';
+import { Spinner } from '@/widgets/primitives/spinner';
 
 /** The centred progress ring a screen shows while its first load runs. */
 export function LoadingView({ style }: { style?: StyleProp<ViewStyle> }) {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/navigation/navigation';
 import { palette, spacing, type } from '@/theme';
-import { Text } from './app_text';
-import { BusyButton } from './buttons';
+import { Text } from '@/widgets/primitives/app_text';
+import { BusyButton } from '@/widgets/controls/buttons';
 import { Screen } from './screen';
 
 /**

@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { palette, type } from '@/theme';
-import { Text } from './app_text';
-import { Spinner } from './spinner';
+import { Text } from '@/widgets/primitives/app_text';
+import { Spinner } from '@/widgets/primitives/spinner';
 
 /** How far the ring travels from above the top before a release loads. */
 const TRIGGER = 72;

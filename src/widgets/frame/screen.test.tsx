@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { palette } from '@/theme';
-import { NAVIGATION_BAR, onThreeButtonPhone, spaceBelow } from '../../test/phone_insets';
-import { onGet } from '../../test/api';
-import { renderInApp, renderScreen } from '../../test/render';
+import { NAVIGATION_BAR, onThreeButtonPhone, spaceBelow } from '../../../test/phone_insets';
+import { onGet } from '../../../test/api';
+import { renderInApp, renderScreen } from '../../../test/render';
 import { AppShell } from './app_shell';
-import { ComposerBar } from './chat_bubble';
+import { ComposerBar } from '@/widgets/content/chat_bubble';
 import { Screen } from './screen';
 
 describe('Screen', () => {

@@ -1,11 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenTitle } from '@/navigation/document_title';
 import { useAppNavigation } from '@/navigation/navigation';
 import { palette, type IconDescriptor, type } from '@/theme';
-import { AppIcon } from './app_icon';
+import { AppIcon } from '@/widgets/primitives/app_icon';
 
 const BACK_ICON: IconDescriptor = { family: 'MaterialIcons', name: 'arrow-back' };
 
