@@ -1,11 +1,8 @@
 const expoConfig = require('eslint-config-expo/flat');
 
-/**
- * Files matching `files` may not import any of the `above` folders of src, nor the named imports
- * in `paths`.
- */
-function layer(files, above, message, paths = []) {
-  const group = above.flatMap((dir) => [
+/** What names one of the `dirs` of src in an import: the alias, or a path from a folder beside. */
+function importsOf(dirs) {
+  return dirs.flatMap((dir) => [
     `@/${dir}`,
     `@/${dir}/*`,
     `../${dir}`,
@@ -13,11 +10,19 @@ function layer(files, above, message, paths = []) {
     `../../${dir}`,
     `../../${dir}/*`,
   ]);
+}
+
+/**
+ * Files matching `files` may not import any of the `above` folders of src, nor the named imports
+ * in `paths`; `closed` adds more folders, each group with its own message.
+ */
+function layer(files, above, message, paths = [], closed = []) {
+  const patterns = [{ group: importsOf(above), message }, ...closed];
   return [
     {
       files: [files],
       ignores: ['**/*.test.{ts,tsx}'],
-      rules: { 'no-restricted-imports': ['error', { paths, patterns: [{ group, message }] }] },
+      rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
     },
   ];
 }
@@ -27,15 +32,36 @@ const themedText = [
   {
     name: 'react-native',
     importNames: ['Text', 'TextInput'],
-    message: 'Use Text from @/widgets/app_text and TextField from @/widgets/text_field.',
+    message:
+      'Use Text from @/widgets/primitives/app_text and TextField from @/widgets/controls/text_field.',
   },
   // react-native-web's draws nothing and calls nothing: the app's pulls on the web too.
   {
     name: 'react-native',
     importNames: ['RefreshControl'],
-    message: 'Use RefreshControl from @/widgets/refresh_control.',
+    message: 'Use RefreshControl from @/widgets/frame/refresh_control.',
   },
 ];
+
+const widgetsAbove = 'Widgets must not import screens; pass what they need in from the caller.';
+
+/**
+ * The rooms of src/widgets, each with the rooms it may import. Primitives draw text, icons and
+ * marks; controls are what a member presses or types into; pictures draw the backend's images;
+ * frame is what a screen stands in (bars, keyboard, loads, the shell); content draws the backend's
+ * items; overlays are the toast, dialog and sheet stack; features are views that act (call the
+ * backend, pay, sign in, update). Ground and screens stay as they are: any room may import the
+ * ground, and screens any room.
+ */
+const widgetRooms = {
+  primitives: [],
+  controls: ['primitives'],
+  pictures: [],
+  frame: ['primitives', 'controls'],
+  content: ['primitives', 'controls', 'pictures'],
+  overlays: ['primitives'],
+  features: ['primitives', 'controls', 'pictures', 'frame', 'content', 'overlays'],
+};
 
 module.exports = [
   ...expoConfig,
@@ -63,15 +89,30 @@ module.exports = [
     ['widgets', 'screens', 'app'],
     'Lower layers must not import views; pass what they need in from the caller.',
   ),
-  ...layer(
-    'src/widgets/**/*.{ts,tsx}',
-    ['screens', 'app'],
-    'Widgets must not import screens; pass what they need in from the caller.',
-    themedText,
-  ),
+  ...layer('src/widgets/**/*.{ts,tsx}', ['screens', 'app'], widgetsAbove, themedText),
+  // Inside widgets, each room imports only the rooms it names.
+  ...Object.entries(widgetRooms).flatMap(([room, below]) => {
+    const closed = Object.keys(widgetRooms).filter((r) => r !== room && !below.includes(r));
+    const group = closed.flatMap((r) => [
+      `@/widgets/${r}`,
+      `@/widgets/${r}/*`,
+      `../${r}`,
+      `../${r}/*`,
+    ]);
+    const message = below.length
+      ? `widgets/${room} may import only ${below.map((r) => `widgets/${r}`).join(', ')}.`
+      : `widgets/${room} imports no other room of widgets.`;
+    return layer(
+      `src/widgets/${room}/**/*.{ts,tsx}`,
+      ['screens', 'app'],
+      widgetsAbove,
+      themedText,
+      group.length ? [{ group, message }] : [],
+    );
+  }),
   {
     // The one place that hands React Native's own control on.
-    files: ['src/widgets/refresh_control.tsx'],
+    files: ['src/widgets/frame/refresh_control.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   ...layer(

@@ -5,7 +5,7 @@
  * a pattern that backtracks took seconds on the first. Median of five runs. Run by hand:
  * `npm run bench -- simple_html`.
  */
-import { stripSimpleHtml } from '../src/widgets/simple_html_text';
+import { stripSimpleHtml } from '../src/widgets/content/simple_html_text';
 import { median } from './lib/median';
 import { runBench } from './lib/backend';
 

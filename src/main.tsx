@@ -17,8 +17,8 @@ import { fetchCodeAhead } from '@/app/code_ahead';
 import { initVideoEngine } from '@/services/video_engine_init';
 import { AppState, AppStateProvider, useAppStateOnce } from '@/state/app_state';
 import { palette } from '@/theme';
-import { CrashPanel, ErrorBoundary } from '@/widgets/error_boundary';
-import { GestureRoot, SheetProvider } from '@/widgets/gesture_root';
+import { CrashPanel, ErrorBoundary } from '@/widgets/frame/error_boundary';
+import { GestureRoot, SheetProvider } from '@/widgets/frame/gesture_root';
 
 export { APP_TITLE };
 

@@ -6,7 +6,7 @@
 import { createElement } from 'react';
 import type { ScreenProps } from '@/navigation/navigation';
 import { viewerPictures } from '@/screens/viewer_sources';
-import { FullscreenImageViewer as Viewer } from '@/widgets/fullscreen_image_viewer';
+import { FullscreenImageViewer as Viewer } from '@/widgets/features/fullscreen_image_viewer';
 
 export { default as SheetLayer } from '@/widgets/overlays/sheet_layer';
 

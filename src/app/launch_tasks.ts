@@ -32,7 +32,7 @@ async function _checkForUpdatesAndReportEvents(appState: AppState): Promise<void
   const record = await api.checkVersion();
   if (!isTrue(record, 'has_update')) return;
   // The dialog and the updater load only when there is an update to offer.
-  const { showUpdateDialog } = await import('@/widgets/update_dialog');
+  const { showUpdateDialog } = await import('@/widgets/features/update_dialog');
   if (rootMounted()) showUpdateDialog(navigationRef, record);
 }
 

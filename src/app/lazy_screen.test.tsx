@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { held } from '../../test/held';
 import { renderInApp } from '../../test/render';
-import { TextButton } from '@/widgets/buttons';
+import { TextButton } from '@/widgets/controls/buttons';
 import { lazyScreen } from './lazy_screen';
 
 // What the screen did, across every mount.

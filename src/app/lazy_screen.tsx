@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { lazyComponent } from '@/utils/lazy_component';
 import { palette } from '@/theme';
-import { LoadError, LoadingView } from '@/widgets/load_states';
-import { Screen } from '@/widgets/screen';
+import { LoadError, LoadingView } from '@/widgets/frame/load_states';
+import { Screen } from '@/widgets/frame/screen';
 
 type Options = {
   /** A tab of the shell: its frame has no way back. */

@@ -5,7 +5,7 @@ import { detailRouteOf, itemPathIn } from '@/navigation/detail_routes';
 import { documentTitle } from '@/navigation/document_title';
 import type { RouteName } from '@/navigation/routes';
 import { openingLoads } from '@/screens/screen_loads';
-import { ContentItemView } from '@/widgets/content_item_view';
+import { ContentItemView } from '@/widgets/content/content_item_view';
 import { TEST_BASE, onGet, recordRequests } from '../../test/api';
 import { renderInApp, renderScreen } from '../../test/render';
 import { cardMeta, cardTags, contentTypes } from './content_types';

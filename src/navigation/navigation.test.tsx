@@ -2,7 +2,7 @@ import { getPathFromState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { TextButton } from '@/widgets/buttons';
+import { TextButton } from '@/widgets/controls/buttons';
 import { renderInApp } from '../../test/render';
 import {
   closeWithResult,
@@ -15,7 +15,7 @@ import {
 
 // Stands in for a screen a caller waits for (the new-ticket screen): it closes with true.
 jest.mock('@/screens/message/ticket_new_screen', () => {
-  const { TextButton: Button } = jest.requireActual('@/widgets/buttons');
+  const { TextButton: Button } = jest.requireActual('@/widgets/controls/buttons');
   const { useAppNavigation: useNav, closeWithResult: close } = jest.requireActual('./navigation');
   const { useRoute } = jest.requireActual('@react-navigation/native');
   function TicketNewScreen() {

@@ -73,7 +73,7 @@ export const contentScreens = {
   get AiChatScreen(): typeof import('./message/ai_chat_screen').AiChatScreen {
     return require('./message/ai_chat_screen').AiChatScreen;
   },
-  get NotFoundScreen(): typeof import('@/widgets/not_found').NotFoundScreen {
-    return require('@/widgets/not_found').NotFoundScreen;
+  get NotFoundScreen(): typeof import('@/widgets/frame/not_found').NotFoundScreen {
+    return require('@/widgets/frame/not_found').NotFoundScreen;
   },
 };

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { http } from 'msw';
 import { navigationRef, useAppNavigation } from '@/navigation/navigation';
-import { TextButton } from '@/widgets/buttons';
+import { TextButton } from '@/widgets/controls/buttons';
 import { apiUrl, fail, ok, recordRequests } from '../../test/api';
 import { server } from '../../test/msw_server';
 import { currentRoute, renderInApp } from '../../test/render';

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { contentTypes, type ContentTypeKey } from '@/config/content_types';
 import { push, useAppNavigation } from '@/navigation/navigation';
 import { useOpenDetail } from '@/screens/detail_router';
@@ -17,17 +17,17 @@ import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor, type, gradients } from '@/theme';
 import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { usePainted } from '@/utils/use_painted';
-import { AppIcon } from '@/widgets/app_icon';
-import { BannerCarousel } from '@/widgets/banner_carousel';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { BannerCarousel } from '@/widgets/content/banner_carousel';
 import { showAlert } from '@/widgets/overlays/dialogs';
-import { ContentItemView } from '@/widgets/content_item_view';
-import { Divider } from '@/widgets/divider';
-import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
-import { NetworkImage } from '@/widgets/network_image';
-import { ChoicePill } from '@/widgets/pills';
-import { Screen } from '@/widgets/screen';
-import { TileGrid } from '@/widgets/tile_grid';
-import { TitleBarAction } from '@/widgets/title_bar';
+import { ContentItemView } from '@/widgets/content/content_item_view';
+import { Divider } from '@/widgets/primitives/divider';
+import { EmptyText, LoadError, LoadingView } from '@/widgets/frame/load_states';
+import { NetworkImage } from '@/widgets/pictures/network_image';
+import { ChoicePill } from '@/widgets/controls/pills';
+import { Screen } from '@/widgets/frame/screen';
+import { TileGrid } from '@/widgets/primitives/tile_grid';
+import { TitleBarAction } from '@/widgets/frame/title_bar';
 
 // The screen's own `type` is the content type shown; the pills take their size from here.
 const PILL_FONT_SIZE = type.body;

@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { RefreshControl } from '@/widgets/refresh_control';
+import { RefreshControl } from '@/widgets/frame/refresh_control';
 import { type Params } from '@/api/api_client';
 import { itemsPage } from '@/api/page_answer';
 import { typeInfo } from '@/config/content_types';
@@ -18,13 +18,13 @@ import { palette, type, spacing } from '@/theme';
 import { mapList, text, type JsonMap } from '@/utils/json';
 import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { usePagedList } from '@/utils/use_paged_list';
-import { AppIcon } from '@/widgets/app_icon';
-import { ContentItemView } from '@/widgets/content_item_view';
-import { Divider } from '@/widgets/divider';
-import { ListStates } from '@/widgets/load_gate';
-import { TextField } from '@/widgets/text_field';
-import { ChoicePill } from '@/widgets/pills';
-import { Screen } from '@/widgets/screen';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { ContentItemView } from '@/widgets/content/content_item_view';
+import { Divider } from '@/widgets/primitives/divider';
+import { ListStates } from '@/widgets/frame/load_gate';
+import { TextField } from '@/widgets/controls/text_field';
+import { ChoicePill } from '@/widgets/controls/pills';
+import { Screen } from '@/widgets/frame/screen';
 
 export const PER_PAGE = 24;
 /** The next page is requested once the list is scrolled to within this distance of its end. */

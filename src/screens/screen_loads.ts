@@ -10,7 +10,7 @@ import { useOpeningLoad } from '@/navigation/opening';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { isMap, isTrue, mapList, textEntries, textOrNull, type JsonMap } from '@/utils/json';
 import type { Ahead } from '@/utils/use_load';
-import { prefetchPictures } from '@/widgets/prefetch_pictures';
+import { prefetchPictures } from '@/widgets/pictures/prefetch_pictures';
 
 /**
  * The first loads of the screens a member can open by their address, home's among them. They

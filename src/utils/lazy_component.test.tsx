@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, Suspense, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { TextButton } from '@/widgets/buttons';
+import { TextButton } from '@/widgets/controls/buttons';
 import { lazyComponent, type UnavailableProps } from './lazy_component';
 import * as network from './network_back';
 

@@ -50,3 +50,9 @@ export function twoDecimalsExact(value: number): string {
 export function oneDecimal(value: number): string {
   return toFixedHalfAway(value, 1);
 }
+
+/** The badge text for an unread count: none at 0 or less, "99+" from 100. */
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99+' : String(count);
+}

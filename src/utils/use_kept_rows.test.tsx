@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { TextButton } from '@/widgets/buttons';
+import { TextButton } from '@/widgets/controls/buttons';
 import { useKeptRows } from './use_kept_rows';
 
 function Harness({ fetchRows }: { fetchRows: () => Promise<string[]> }) {

@@ -3,7 +3,7 @@ import { http } from 'msw';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { useAppNavigation } from '@/navigation/navigation';
-import { TextButton } from '@/widgets/buttons';
+import { TextButton } from '@/widgets/controls/buttons';
 import { apiUrl, fail, ok, recordRequests } from '../../../test/api';
 import { server } from '../../../test/msw_server';
 import { currentRoute, makeAppState, renderInApp, renderScreen } from '../../../test/render';

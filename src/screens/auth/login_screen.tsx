@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { push, useAppNavigation } from '@/navigation/navigation';
-import { BusyButton, TextButton } from '@/widgets/buttons';
-import { TextField } from '@/widgets/text_field';
+import { BusyButton, TextButton } from '@/widgets/controls/buttons';
+import { TextField } from '@/widgets/controls/text_field';
 import { authStyles, ErrorBanner, useSessionSubmit } from './session_form';
-import { Screen } from '@/widgets/screen';
+import { Screen } from '@/widgets/frame/screen';
 
 /** Sign-in with an e-mail address or user name and a password; closes itself once signed in. */
 export function LoginScreen() {

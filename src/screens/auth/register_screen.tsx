@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { BusyButton } from '@/widgets/buttons';
-import { TextField } from '@/widgets/text_field';
+import { BusyButton } from '@/widgets/controls/buttons';
+import { TextField } from '@/widgets/controls/text_field';
 import { authStyles as styles, ErrorBanner, useSessionSubmit } from './session_form';
-import { Screen } from '@/widgets/screen';
+import { Screen } from '@/widgets/frame/screen';
 
 const MIN_PASSWORD = 6;
 

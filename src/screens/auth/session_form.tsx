@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { ApiException, BAD_FORMAT, type ApiClient } from '@/api/api_client';
 import { closeWithResult, useAppNavigation } from '@/navigation/navigation';
 import type { ResultParams } from '@/navigation/routes';

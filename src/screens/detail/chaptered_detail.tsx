@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import type { ChapteredType, ChapteredTypeKey } from '@/config/content_types';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor, type } from '@/theme';
@@ -10,15 +10,15 @@ import { int, intOrNull, isTrue, nameList, text, valueText, type JsonMap } from 
 import { useLoad } from '@/utils/use_load';
 import { usePainted } from '@/utils/use_painted';
 import { openingLoads, useFirstLoads, type ChapteredLoaded } from '@/screens/screen_loads';
-import { ActionBar } from '@/widgets/action_bar';
-import { AppIcon } from '@/widgets/app_icon';
-import { CommentsSection } from '@/widgets/comments_section';
-import { LoadGate } from '@/widgets/load_gate';
-import { NetworkImage } from '@/widgets/network_image';
-import { TagPill } from '@/widgets/pills';
-import { SimpleHtml } from '@/widgets/simple_html';
-import { KeyboardScroll } from '@/widgets/keyboard_views';
-import { Screen } from '@/widgets/screen';
+import { ActionBar } from '@/widgets/features/action_bar';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { CommentsSection } from '@/widgets/features/comments_section';
+import { LoadGate } from '@/widgets/frame/load_gate';
+import { NetworkImage } from '@/widgets/pictures/network_image';
+import { TagPill } from '@/widgets/controls/pills';
+import { SimpleHtml } from '@/widgets/content/simple_html';
+import { KeyboardScroll } from '@/widgets/frame/keyboard_views';
+import { Screen } from '@/widgets/frame/screen';
 import { useRecordVisit } from './use_record_visit';
 
 /** What differs between the comic, novel and anime pages. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
@@ -21,18 +21,18 @@ import {
 import { roundHalfAwayFromZero } from '@/utils/number_format';
 import { openingLoads, useFirstLoads } from '@/screens/screen_loads';
 import { useLoad } from '@/utils/use_load';
-import { ActionBar } from '@/widgets/action_bar';
-import { BusyButton, OutlinedButton } from '@/widgets/buttons';
-import { CommentsSection } from '@/widgets/comments_section';
+import { ActionBar } from '@/widgets/features/action_bar';
+import { BusyButton, OutlinedButton } from '@/widgets/controls/buttons';
+import { CommentsSection } from '@/widgets/features/comments_section';
 import { showAlert } from '@/widgets/overlays/dialogs';
-import { LoadGate } from '@/widgets/load_gate';
-import { NetworkImage } from '@/widgets/network_image';
-import { openImageViewer } from '@/widgets/open_image_viewer';
+import { LoadGate } from '@/widgets/frame/load_gate';
+import { NetworkImage } from '@/widgets/pictures/network_image';
+import { openImageViewer } from '@/navigation/open_image_viewer';
 import { sourcePictures } from '@/screens/viewer_sources';
-import { usePurchase } from '@/widgets/purchase';
-import { TagPill } from '@/widgets/pills';
-import { TappablePicture } from '@/widgets/proportional_image';
-import { Screen } from '@/widgets/screen';
+import { usePurchase } from '@/widgets/features/purchase';
+import { TagPill } from '@/widgets/controls/pills';
+import { TappablePicture } from '@/widgets/pictures/proportional_image';
+import { Screen } from '@/widgets/frame/screen';
 import { useRecordVisit } from './use_record_visit';
 
 const MARGIN = spacing.page;

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { http } from 'msw';
 import { ApiException } from '@/api/api_client';
 import { useLoad } from '@/utils/use_load';
-import { BusyButton } from '@/widgets/buttons';
+import { BusyButton } from '@/widgets/controls/buttons';
 import { apiUrl, fail, ok, recordRequests } from '../../../test/api';
 import { settle } from '../../../test/held';
 import { server } from '../../../test/msw_server';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { push, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { pickImage } from '@/services/image_picker';
 import { useApi } from '@/state/app_state';
@@ -10,12 +10,12 @@ import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useMounted } from '@/utils/use_mounted';
 import { animateScroll } from '@/utils/scroll_animation';
-import { AppIcon } from '@/widgets/app_icon';
-import { TextButton } from '@/widgets/buttons';
-import { BubblePictures, ComposerBar, RemovablePicture } from '@/widgets/chat_bubble';
-import { LoadingView } from '@/widgets/load_states';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { TextButton } from '@/widgets/controls/buttons';
+import { BubblePictures, ComposerBar, RemovablePicture } from '@/widgets/content/chat_bubble';
+import { LoadingView } from '@/widgets/frame/load_states';
 import { showToast } from '@/widgets/overlays/toast';
-import { Screen } from '@/widgets/screen';
+import { Screen } from '@/widgets/frame/screen';
 import { uploadPicture } from './message_upload';
 
 const ROBOT: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'robot' };

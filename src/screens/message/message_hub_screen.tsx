@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '@/widgets/refresh_control';
+import { RefreshControl } from '@/widgets/frame/refresh_control';
 import { push, pushForResult, useAppNavigation } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
 import { palette } from '@/theme';
 import { usePullToRefresh } from '@/utils/use_load';
-import { useUnreadCount } from '@/widgets/unread_count';
-import { LoginPrompt } from '@/widgets/login_prompt';
-import { MenuRow } from '@/widgets/menu_row';
-import { Screen } from '@/widgets/screen';
+import { useUnreadCount } from '@/state/unread_count';
+import { LoginPrompt } from '@/widgets/features/login_prompt';
+import { MenuRow } from '@/widgets/controls/menu_row';
+import { Screen } from '@/widgets/frame/screen';
 
 /**
  * The messages tab: doors to tickets, the AI assistant and notifications, the last with the

@@ -1,16 +1,16 @@
 import { useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '@/widgets/refresh_control';
-import { Text } from '@/widgets/app_text';
+import { RefreshControl } from '@/widgets/frame/refresh_control';
+import { Text } from '@/widgets/primitives/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type, leading } from '@/theme';
 import { intOrNull, isTrue, mapList, text, type JsonMap } from '@/utils/json';
 import { useKeptRows } from '@/utils/use_kept_rows';
 import { useMounted } from '@/utils/use_mounted';
-import { EmptyText, LoadingView } from '@/widgets/load_states';
+import { EmptyText, LoadingView } from '@/widgets/frame/load_states';
 import { openSheet } from '@/widgets/overlays/sheets';
-import { Screen } from '@/widgets/screen';
+import { Screen } from '@/widgets/frame/screen';
 
 /** The detail sheet opens at the middle height and can be dragged between the outer two. */
 const DETAIL_SNAPS = ['30%', '55%', '90%'] as const;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type, leading } from '@/theme';
@@ -8,11 +8,11 @@ import { unsentText } from '@/utils/draft';
 import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
-import { BubblePictures, ComposerBar } from '@/widgets/chat_bubble';
-import { LoadingView } from '@/widgets/load_states';
+import { BubblePictures, ComposerBar } from '@/widgets/content/chat_bubble';
+import { LoadingView } from '@/widgets/frame/load_states';
 import { showToast } from '@/widgets/overlays/toast';
-import { Screen } from '@/widgets/screen';
-import { useLayoutSize } from '@/widgets/use_layout_size';
+import { Screen } from '@/widgets/frame/screen';
+import { useLayoutSize } from '@/utils/use_layout_size';
 
 type BubbleProps = {
   /** The member's side is on the right; customer service's on the left. */

@@ -1,15 +1,15 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '@/widgets/refresh_control';
-import { Text } from '@/widgets/app_text';
+import { RefreshControl } from '@/widgets/frame/refresh_control';
+import { Text } from '@/widgets/primitives/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type IconDescriptor, type, spacing } from '@/theme';
 import { intOrNull, mapList, text, type JsonMap } from '@/utils/json';
 import { useKeptRows } from '@/utils/use_kept_rows';
-import { AppIcon } from '@/widgets/app_icon';
-import { LoadingView } from '@/widgets/load_states';
-import { Screen } from '@/widgets/screen';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { LoadingView } from '@/widgets/frame/load_states';
+import { Screen } from '@/widgets/frame/screen';
 
 const INBOX: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'inbox-outline' };
 const PLUS: IconDescriptor = { family: 'MaterialCommunityIcons', name: 'plus' };

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { pickImage } from '@/services/image_picker';
 import { useApi } from '@/state/app_state';
@@ -8,13 +8,13 @@ import { palette, type IconDescriptor, type } from '@/theme';
 import { isMap, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useMounted } from '@/utils/use_mounted';
-import { AppIcon } from '@/widgets/app_icon';
-import { BusyButton } from '@/widgets/buttons';
-import { RemovablePicture } from '@/widgets/chat_bubble';
-import { TextField } from '@/widgets/text_field';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { BusyButton } from '@/widgets/controls/buttons';
+import { RemovablePicture } from '@/widgets/content/chat_bubble';
+import { TextField } from '@/widgets/controls/text_field';
 import { uploadPicture } from './message_upload';
-import { ChoicePill } from '@/widgets/pills';
-import { Screen } from '@/widgets/screen';
+import { ChoicePill } from '@/widgets/controls/pills';
+import { Screen } from '@/widgets/frame/screen';
 
 const MAX_IMAGES = 3;
 const ADD_PHOTO: IconDescriptor = { family: 'MaterialIcons', name: 'add-photo-alternate' };

@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { text, textOrNull, type JsonMap } from '@/utils/json';
-import { ContentCard } from '@/widgets/content_card';
+import { ContentCard } from '@/widgets/content/content_card';
 import { spacing } from '@/theme';
 
 const SPACING = spacing.grid;

@@ -6,11 +6,11 @@ import { detailPathOf, useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { usePagedList } from '@/utils/use_paged_list';
-import { TextButton } from '@/widgets/buttons';
+import { TextButton } from '@/widgets/controls/buttons';
 import { showDialog } from '@/widgets/overlays/dialogs';
-import { EmptyText, LoadingView } from '@/widgets/load_states';
-import { UnderPager } from '@/widgets/pager_row';
-import { Screen } from '@/widgets/screen';
+import { EmptyText, LoadingView } from '@/widgets/frame/load_states';
+import { UnderPager } from '@/widgets/controls/pager_row';
+import { Screen } from '@/widgets/frame/screen';
 import { CardGrid } from './card_grid';
 
 /** Asks before the record goes, with a red "清空"; dismissing it counts as cancel. */

@@ -1,16 +1,16 @@
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { itemsPage } from '@/api/page_answer';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
 import { palette, type } from '@/theme';
 import { isTrue, text, valueText, type JsonMap } from '@/utils/json';
 import { usePagedList } from '@/utils/use_paged_list';
-import { insetFocusRing } from '@/widgets/focus_ring';
-import { EmptyText, LoadingView } from '@/widgets/load_states';
-import { UnderPager } from '@/widgets/pager_row';
-import { Screen } from '@/widgets/screen';
+import { insetFocusRing } from '@/widgets/controls/focus_ring';
+import { EmptyText, LoadingView } from '@/widgets/frame/load_states';
+import { UnderPager } from '@/widgets/controls/pager_row';
+import { Screen } from '@/widgets/frame/screen';
 
 const METHOD_LABELS: Record<string, string> = { kikipay: '在线支付', balance: '账户余额' };
 

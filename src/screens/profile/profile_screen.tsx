@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '@/widgets/refresh_control';
-import { Text } from '@/widgets/app_text';
+import { RefreshControl } from '@/widgets/frame/refresh_control';
+import { Text } from '@/widgets/primitives/app_text';
 import { push, useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import type { HistoryCategory, ListMode } from '@/navigation/routes';
@@ -9,14 +9,14 @@ import { useAppState } from '@/state/app_state';
 import { palette, type IconDescriptor, type, spacing } from '@/theme';
 import { amountText, isTrue, text, type JsonMap } from '@/utils/json';
 import { useLoad, usePullToRefresh, type LoadState } from '@/utils/use_load';
-import { AppIcon } from '@/widgets/app_icon';
-import { BusyButton, OutlinedButton, TextButton } from '@/widgets/buttons';
-import { LoadGate } from '@/widgets/load_gate';
-import { MenuRow } from '@/widgets/menu_row';
-import { NetworkImage } from '@/widgets/network_image';
-import { SolidPill } from '@/widgets/pills';
-import { TitleBar, TitleBarAction } from '@/widgets/title_bar';
-import { Screen } from '@/widgets/screen';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { BusyButton, OutlinedButton, TextButton } from '@/widgets/controls/buttons';
+import { LoadGate } from '@/widgets/frame/load_gate';
+import { MenuRow } from '@/widgets/controls/menu_row';
+import { NetworkImage } from '@/widgets/pictures/network_image';
+import { SolidPill } from '@/widgets/controls/pills';
+import { TitleBar, TitleBarAction } from '@/widgets/frame/title_bar';
+import { Screen } from '@/widgets/frame/screen';
 
 type Entry = { label: string; icon: IconDescriptor; open: (navigation: AppNavigation) => void };
 

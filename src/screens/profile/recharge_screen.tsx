@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
 import { palette, type } from '@/theme';
 import { amountText, isMap, num, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
-import { BusyButton } from '@/widgets/buttons';
+import { BusyButton } from '@/widgets/controls/buttons';
 import { showAlert } from '@/widgets/overlays/dialogs';
-import { usePurchase } from '@/widgets/purchase';
-import { TileGrid } from '@/widgets/tile_grid';
-import { SectionHeading } from '@/widgets/section_heading';
-import { LoadGate } from '@/widgets/load_gate';
+import { usePurchase } from '@/widgets/features/purchase';
+import { TileGrid } from '@/widgets/primitives/tile_grid';
+import { SectionHeading } from '@/widgets/primitives/section_heading';
+import { LoadGate } from '@/widgets/frame/load_gate';
 
 /** The amount of a top-up option as the backend sent it (0 when it sent none). */
 function amountOf(option: JsonMap | undefined): number {

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '@/widgets/refresh_control';
-import { Text } from '@/widgets/app_text';
+import { RefreshControl } from '@/widgets/frame/refresh_control';
+import { Text } from '@/widgets/primitives/app_text';
 import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { shareText } from '@/services/share_text';
 import { useApi } from '@/state/app_state';
@@ -10,11 +10,11 @@ import { mapList, text, valueText, type JsonMap } from '@/utils/json';
 import { realText } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad, usePullToRefresh } from '@/utils/use_load';
-import { AppIcon } from '@/widgets/app_icon';
-import { BusyButton, OutlinedButton } from '@/widgets/buttons';
-import { EmptyText, LoadingView } from '@/widgets/load_states';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { BusyButton, OutlinedButton } from '@/widgets/controls/buttons';
+import { EmptyText, LoadingView } from '@/widgets/frame/load_states';
 import { showToast } from '@/widgets/overlays/toast';
-import { Screen } from '@/widgets/screen';
+import { Screen } from '@/widgets/frame/screen';
 
 const SHARE_ICON = { family: 'MaterialIcons', name: 'share' } as const;
 /** Both buttons' labels. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { cacheDirSize, clearCacheDir, clearImageCache } from '@/services/cache_dir';
 import { pickImage } from '@/services/image_picker';
@@ -10,13 +10,13 @@ import { text, type JsonMap } from '@/utils/json';
 import { oneDecimal } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
-import { AppIcon } from '@/widgets/app_icon';
-import { BusyButton, OutlinedButton } from '@/widgets/buttons';
-import { NetworkImage } from '@/widgets/network_image';
-import { TextField } from '@/widgets/text_field';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { BusyButton, OutlinedButton } from '@/widgets/controls/buttons';
+import { NetworkImage } from '@/widgets/pictures/network_image';
+import { TextField } from '@/widgets/controls/text_field';
 import { showToast } from '@/widgets/overlays/toast';
-import { Spinner } from '@/widgets/spinner';
-import { Screen } from '@/widgets/screen';
+import { Spinner } from '@/widgets/primitives/spinner';
+import { Screen } from '@/widgets/frame/screen';
 
 const KB = 1024;
 const MB = 1024 * 1024;

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import type { ApiClient } from '@/api/api_client';
 import { itemsPage } from '@/api/page_answer';
 import { contentTypes } from '@/config/content_types';
@@ -12,11 +12,11 @@ import { useApi } from '@/state/app_state';
 import { palette, type } from '@/theme';
 import { text, valueText, type JsonMap } from '@/utils/json';
 import { usePagedList } from '@/utils/use_paged_list';
-import { EmptyText, LoadError, LoadingView } from '@/widgets/load_states';
-import { UnderPager } from '@/widgets/pager_row';
+import { EmptyText, LoadError, LoadingView } from '@/widgets/frame/load_states';
+import { UnderPager } from '@/widgets/controls/pager_row';
 import { CardGrid } from './card_grid';
-import { ChoicePill } from '@/widgets/pills';
-import { Screen } from '@/widgets/screen';
+import { ChoicePill } from '@/widgets/controls/pills';
+import { Screen } from '@/widgets/frame/screen';
 
 /** The member's four own lists, in the order the mode is dispatched on. */
 export type TabbedListMode = ListMode;

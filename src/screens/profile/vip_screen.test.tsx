@@ -1,8 +1,8 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http } from 'msw';
-import { PaymentFlow, WAITING_TEXT } from '@/widgets/payment_flow';
-import { NOT_DETECTED } from '@/widgets/purchase';
+import { PaymentFlow, WAITING_TEXT } from '@/widgets/features/payment_flow';
+import { NOT_DETECTED } from '@/widgets/features/purchase';
 import { apiUrl, fail, onGet, onPost, recordRequests } from '../../../test/api';
 import { settle } from '../../../test/held';
 import { server } from '../../../test/msw_server';

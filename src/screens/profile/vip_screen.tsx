@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { BAD_FORMAT } from '@/api/api_client';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
@@ -9,13 +9,13 @@ import { useAppState } from '@/state/app_state';
 import { palette, type IconDescriptor, type, gradients } from '@/theme';
 import { decimal, intOrNull, isMap, isTrue, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
-import { AppIcon } from '@/widgets/app_icon';
-import { BusyButton } from '@/widgets/buttons';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { BusyButton } from '@/widgets/controls/buttons';
 import { showAlert } from '@/widgets/overlays/dialogs';
-import { usePurchase } from '@/widgets/purchase';
-import { TileGrid } from '@/widgets/tile_grid';
-import { SectionHeading } from '@/widgets/section_heading';
-import { LoadGate } from '@/widgets/load_gate';
+import { usePurchase } from '@/widgets/features/purchase';
+import { TileGrid } from '@/widgets/primitives/tile_grid';
+import { SectionHeading } from '@/widgets/primitives/section_heading';
+import { LoadGate } from '@/widgets/frame/load_gate';
 import { showToast } from '@/widgets/overlays/toast';
 
 const BADGE: IconDescriptor = { family: 'MaterialIcons', name: 'workspace-premium' };

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import type { ResultParams } from '@/navigation/routes';
 import { useApi } from '@/state/app_state';
@@ -9,12 +9,12 @@ import { num, valueText, type JsonMap } from '@/utils/json';
 import { realText, twoDecimalsExact } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useLoad } from '@/utils/use_load';
-import { BusyButton } from '@/widgets/buttons';
-import { LoadGate } from '@/widgets/load_gate';
-import { ChoicePill } from '@/widgets/pills';
-import { TextField } from '@/widgets/text_field';
+import { BusyButton } from '@/widgets/controls/buttons';
+import { LoadGate } from '@/widgets/frame/load_gate';
+import { ChoicePill } from '@/widgets/controls/pills';
+import { TextField } from '@/widgets/controls/text_field';
 import { showToast } from '@/widgets/overlays/toast';
-import { Screen } from '@/widgets/screen';
+import { Screen } from '@/widgets/frame/screen';
 
 const TITLE = '申请提现';
 const MIN_AMOUNT = 100.0;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { EngineVideoView } from '@/services/video_engine';
@@ -10,14 +10,14 @@ import { palette, type IconDescriptor, type } from '@/theme';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { openingLoads, useFirstLoads } from '@/screens/screen_loads';
 import { useLoad } from '@/utils/use_load';
-import { AppIcon } from '@/widgets/app_icon';
-import { BusyButton, OutlinedButton } from '@/widgets/buttons';
-import { CommentsSection } from '@/widgets/comments_section';
-import { LoadGate } from '@/widgets/load_gate';
+import { AppIcon } from '@/widgets/primitives/app_icon';
+import { BusyButton, OutlinedButton } from '@/widgets/controls/buttons';
+import { CommentsSection } from '@/widgets/features/comments_section';
+import { LoadGate } from '@/widgets/frame/load_gate';
 import { StepRow, useCloseOnce } from './step_row';
 import { useVideoStartup, type VideoState } from './video_startup';
-import { Spinner } from '@/widgets/spinner';
-import { Screen } from '@/widgets/screen';
+import { Spinner } from '@/widgets/primitives/spinner';
+import { Screen } from '@/widgets/frame/screen';
 
 const ERROR_ICON: IconDescriptor = { family: 'MaterialIcons', name: 'error-outline' };
 

@@ -1,7 +1,7 @@
 import { useCallback, type ComponentType, type ReactElement } from 'react';
 import type { ReadTypeKey } from '@/config/content_types';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { useAppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { useAppState } from '@/state/app_state';
@@ -9,9 +9,9 @@ import { palette, type } from '@/theme';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { openingLoads, useFirstLoads } from '@/screens/screen_loads';
-import { BusyButton } from '@/widgets/buttons';
-import { LoadGate } from '@/widgets/load_gate';
-import { Screen } from '@/widgets/screen';
+import { BusyButton } from '@/widgets/controls/buttons';
+import { LoadGate } from '@/widgets/frame/load_gate';
+import { Screen } from '@/widgets/frame/screen';
 import { StepRow, useCloseOnce } from './step_row';
 
 export type ReaderBodyProps = {

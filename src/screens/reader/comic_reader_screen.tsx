@@ -3,9 +3,9 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { chapterPages } from '@/screens/screen_loads';
-import { openImageViewer } from '@/widgets/open_image_viewer';
-import { prefetchPictures } from '@/widgets/prefetch_pictures';
-import { TappablePicture } from '@/widgets/proportional_image';
+import { openImageViewer } from '@/navigation/open_image_viewer';
+import { prefetchPictures } from '@/widgets/pictures/prefetch_pictures';
+import { TappablePicture } from '@/widgets/pictures/proportional_image';
 import { ChapterReader, type ReaderBodyProps, type ReaderKind } from './chapter_reader';
 
 /** Width over height of a page whose picture has not told its size yet (a typical strip page). */

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import type { ScreenProps } from '@/navigation/navigation';
 import { text } from '@/utils/json';
-import { SimpleHtml } from '@/widgets/simple_html';
+import { SimpleHtml } from '@/widgets/content/simple_html';
 import { ChapterReader, type ReaderBodyProps, type ReaderKind } from './chapter_reader';
 import { type, leading } from '@/theme';
 

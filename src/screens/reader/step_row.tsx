@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/navigation/navigation';
-import { TextButton } from '@/widgets/buttons';
+import { TextButton } from '@/widgets/controls/buttons';
 
 /** Closes the screen once: a second tap must not close the screen below as well. */
 export function useCloseOnce(): () => void {

@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { palette, type } from '@/theme';
 import type { DialogAction, DialogRequest } from './overlay_requests';
-import { muteBackdrop } from '../focus';
+import { muteBackdrop } from '@/utils/focus';
 import { PaperLayer } from './paper_layer';
 
 const DIALOG_ID = 'dialog';

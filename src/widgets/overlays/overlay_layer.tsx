@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useFocusTrap } from '../focus';
+import { useFocusTrap } from '@/utils/focus';
 
 // Dialogs and sheets stand in the order they appeared; toasts stand above them all.
 let lastLevel = 0;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
-import { listenEscape } from './escape_key';
+import { listenEscape } from '@/utils/escape_key';
 
 /**
  * What the back action does to an overlay on top: a function dismisses it; 'hold' keeps it and

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, type } from '@/theme';
-import { Text } from '@/widgets/app_text';
+import { Text } from '@/widgets/primitives/app_text';
 import { OverlayLayer } from './overlay_layer';
 import { TOAST_MS, toastKinds, type DialogRequest, type Toast } from './overlay_requests';
 

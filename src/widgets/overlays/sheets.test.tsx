@@ -2,7 +2,7 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderInApp } from '../../../test/render';
-import { TextButton } from '../buttons';
+import { TextButton } from '@/widgets/controls/buttons';
 import { openSheet } from './sheets';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
