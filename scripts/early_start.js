@@ -4,25 +4,29 @@
  * page at the address (home's at the root). The app's own client takes these answers instead of
  * asking again (`src/config/early_answers.web.ts`); whatever it does not take is never read.
  *
- * `earlyStart` is put into the page as its source text, so it uses nothing from outside itself.
- * The table of addresses follows the app's linking paths and each screen's first loads; a test
- * holds the two together.
+ * `earlyStart` and `earlyPaths` are put into the page as their source text, so they use nothing
+ * from outside themselves. The table of addresses follows the app's linking paths and each
+ * screen's first loads; an item page's rows come from the content types (`earlyItemTypes`), the
+ * rest are written here, and a test that walks every route holds the two together.
  */
 
 /**
  * @typedef {{ discoveryUrl: string, hostKey: string, devHosts: boolean }} EarlySettings
+ * @typedef {{ key: string, list: string | null }} EarlyItemType
  * @typedef {{ token: string | null, answer: Promise<Response> }} EarlyAnswer
  * @typedef {{ url: string, askedAt: number, limitMs: number, answer: Promise<{ status: number, contentType: string | null, bytes: Uint8Array }> }} EarlyRecord
  */
 
 /**
  * The API paths (after /api/v1) the page at `pathname` loads first, or null for a page that
- * loads nothing ahead.
+ * loads nothing ahead. An item page (`/<type>/<id>`) asks for its item, and its chapters or
+ * episodes where its type has them.
  *
  * @param {string} pathname
+ * @param {EarlyItemType[]} itemTypes
  * @returns {string[] | null}
  */
-function earlyPaths(pathname) {
+function earlyPaths(pathname, itemTypes) {
   /** @type {[RegExp, (id: string) => string[]][]} */
   const table = [
     [
@@ -33,11 +37,13 @@ function earlyPaths(pathname) {
         '/app/section-tiles',
       ],
     ],
-    [/^\/games\/(\d+)\/?$/, (id) => [`/games/${id}`]],
-    [/^\/images\/(\d+)\/?$/, (id) => [`/images/${id}`]],
-    [/^\/comics\/(\d+)\/?$/, (id) => [`/comics/${id}`, `/comics/${id}/chapters`]],
-    [/^\/novels\/(\d+)\/?$/, (id) => [`/novels/${id}`, `/novels/${id}/chapters`]],
-    [/^\/animes\/(\d+)\/?$/, (id) => [`/animes/${id}`, `/animes/${id}/episodes`]],
+    ...itemTypes.map(
+      ({ key, list }) =>
+        /** @type {[RegExp, (id: string) => string[]]} */ ([
+          new RegExp(`^/${key}/(\\d+)/?$`),
+          (id) => (list === null ? [`/${key}/${id}`] : [`/${key}/${id}`, `/${key}/${id}/${list}`]),
+        ]),
+    ),
     [/^\/comic-chapter\/(\d+)\/?$/, (id) => [`/comics/chapters/${id}`]],
     [/^\/novel-chapter\/(\d+)\/?$/, (id) => [`/novels/chapters/${id}`]],
     [/^\/play\/\d+\/(\d+)\/?$/, (id) => [`/animes/episodes/${id}`]],
@@ -151,20 +157,35 @@ function firstRecordAddress(settings) {
 }
 
 /**
- * The page's script for these settings, or null where the first host record is not an address
- * the page can fetch (then nothing is asked ahead).
+ * What an item page loads first, by content type: its key, and the list of a chaptered type.
+ *
+ * @param {readonly { key: string, chaptered: { list: string } | null }[]} contentTypes
+ * @returns {EarlyItemType[]}
+ */
+function earlyItemTypes(contentTypes) {
+  return contentTypes.map((t) => ({
+    key: t.key,
+    list: t.chaptered === null ? null : t.chaptered.list,
+  }));
+}
+
+/**
+ * The page's script for these settings and item types, or null where the first host record is
+ * not an address the page can fetch (then nothing is asked ahead).
  *
  * @param {{ discoveryUrls: string[], hostKey: string, devHosts: boolean }} settings
+ * @param {EarlyItemType[]} itemTypes
  * @returns {string | null}
  */
-function earlyStartScript(settings) {
+function earlyStartScript(settings, itemTypes) {
   const url = firstRecordAddress(settings);
   if (url === null) return null;
   /** @type {EarlySettings} */
   const values = { discoveryUrl: url, hostKey: settings.hostKey, devHosts: settings.devHosts };
   // "<" written as an escape, so no value can close the script element.
-  const json = JSON.stringify(values).replace(/</g, '\\u003c');
-  return `<script>(${earlyStart.toString()})(${json},${earlyPaths.toString()})</script>`;
+  const json = (/** @type {unknown} */ value) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const paths = `(p)=>(${earlyPaths.toString()})(p,${json(itemTypes)})`;
+  return `<script>(${earlyStart.toString()})(${json(values)},${paths})</script>`;
 }
 
-module.exports = { earlyPaths, earlyStart, earlyStartScript, firstRecordAddress };
+module.exports = { earlyItemTypes, earlyPaths, earlyStart, earlyStartScript, firstRecordAddress };

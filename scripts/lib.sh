@@ -65,6 +65,6 @@ build_web() {
     cat /tmp/kovra-web-build.log >&2
     return 1
   }
-  KOVRA_DEV_HOSTS=1 node scripts/web_head.js dist/web
+  KOVRA_DEV_HOSTS=1 npx tsx scripts/web_head.js dist/web
   node scripts/precompress.js dist/web
 }

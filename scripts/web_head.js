@@ -5,13 +5,13 @@
  * too; and the two small chunks that run before the app's script are written into the page.
  * Then the headers the page must be served with, its inline scripts' hashes among them, are
  * written beside it (security_headers.json), for the server. Run by build_web:
- * `node scripts/web_head.js dist/web`.
+ * `npx tsx scripts/web_head.js dist/web` (tsx, since it reads the app's table of content types).
  */
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { resolveBuildSettings } = require('./build_settings');
-const { earlyStartScript, firstRecordAddress } = require('./early_start');
+const { earlyItemTypes, earlyStartScript, firstRecordAddress } = require('./early_start');
 
 /** @param {string} text */
 function attribute(text) {
@@ -99,7 +99,8 @@ function addBefore(html, closing, tags) {
   // A page run through twice keeps one of each.
   const fresh = tags.filter((tag) => !html.includes(tag));
   if (fresh.length === 0 || !html.includes(closing)) return html;
-  return html.replace(closing, `${fresh.join('')}${closing}`);
+  // A function, so no `$` pattern in a script's text is read as a part of the match.
+  return html.replace(closing, () => `${fresh.join('')}${closing}`);
 }
 
 /** The file beside the build that names the headers it must be served with. */
@@ -180,7 +181,9 @@ if (require.main === module) {
   const hints = [...headHints(settings), ...(chunk === null ? [] : openedPageHints(chunk))];
   // After the app's scripts: the browser asks for them first, and the first loads then take
   // the connections that are left.
-  const early = earlyStartScript(settings);
+  // Run with tsx, which reads the app's own table of content types.
+  const { contentTypes } = require('../src/config/content_types');
+  const early = earlyStartScript(settings, earlyItemTypes(contentTypes));
   const withHints = addBefore(inlineChunks(html, webDir), '</head>', hints);
   const page = early === null ? withHints : addBefore(withHints, '</body>', [early]);
   fs.writeFileSync(file, page);

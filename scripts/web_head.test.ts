@@ -37,6 +37,10 @@ describe('addBefore', () => {
       '<head></head><body><s><a></body>',
     );
     expect(addBefore('<body></body>', '</head>', ['<a>'])).toBe('<body></body>');
+    // A script's own text is put in as it is, `$` patterns included.
+    expect(addBefore('<p></p></body>', '</body>', ["<script>/$`$'$&/</script>"])).toBe(
+      "<p></p><script>/$`$'$&/</script></body>",
+    );
     expect(addBefore('<head><a></head>', '</head>', ['<a>', '<b>'])).toBe('<head><a><b></head>');
   });
 });

@@ -3,7 +3,16 @@ import { ApiClient } from '@/api/api_client';
 import { routeNames, routeParamKinds, type RouteName } from '@/navigation/routes';
 import { openingLoads } from '@/screens/screen_loads';
 import { sealHostRecord } from '../../dev-backend/discovery';
-import { earlyPaths, earlyStart, earlyStartScript } from '../../scripts/early_start';
+import { contentTypes } from '@/config/content_types';
+import {
+  earlyItemTypes,
+  earlyPaths as pagePaths,
+  earlyStart,
+  earlyStartScript,
+} from '../../scripts/early_start';
+
+// The page's table as the build writes it, with the app's content types.
+const earlyPaths = (pathname: string) => pagePaths(pathname, earlyItemTypes(contentTypes));
 
 const { linking } = jest.requireActual<typeof import('@/navigation/linking.web')>(
   '@/navigation/linking.web',
@@ -251,15 +260,21 @@ describe('earlyStart', () => {
 
 describe('earlyStartScript', () => {
   it('writes the settings so that no value can close the script, and none for an odd address', () => {
-    const script = earlyStartScript({
-      discoveryUrls: ['https://cdn.example/h.json?</script><script>alert(1)//'],
-      hostKey: 'ab'.repeat(32),
-      devHosts: false,
-    });
+    const script = earlyStartScript(
+      {
+        discoveryUrls: ['https://cdn.example/h.json?</script><script>alert(1)//'],
+        hostKey: 'ab'.repeat(32),
+        devHosts: false,
+      },
+      [{ key: '</script>', list: null }],
+    );
     expect(script?.match(/<\/script>/g)).toHaveLength(1);
     expect(script).toContain('\\u003c/script>');
     expect(
-      earlyStartScript({ discoveryUrls: ['host.json'], hostKey: 'ab'.repeat(32), devHosts: false }),
+      earlyStartScript(
+        { discoveryUrls: ['host.json'], hostKey: 'ab'.repeat(32), devHosts: false },
+        [],
+      ),
     ).toBeNull();
   });
 });

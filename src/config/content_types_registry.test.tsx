@@ -9,6 +9,7 @@ import { ContentItemView } from '@/widgets/content/content_item_view';
 import { TEST_BASE, onGet, recordRequests } from '../../test/api';
 import { renderInApp, renderScreen } from '../../test/render';
 import { cardMeta, cardTags, contentTypes } from './content_types';
+import { earlyItemTypes, earlyPaths } from '../../scripts/early_start';
 
 // A sixth type, added as a maintainer adds one: one entry, plus its screen in the screens' chunk.
 jest.mock('./content_types', () => {
@@ -66,6 +67,10 @@ describe('a content type added to the registry', () => {
     expect(itemPathIn(linking, 'audios', 5)).toBe('/audios/5');
     const state = getStateFromPath('/audios/5', linking.config);
     expect(state?.routes.at(-1)).toMatchObject({ name: AUDIO, params: { id: 5 } });
+  });
+
+  it('is asked for by the page itself, before the app has run', () => {
+    expect(earlyPaths('/audios/5', earlyItemTypes(contentTypes))).toEqual(['/audios/5']);
   });
 
   it("names the browser tab as an item's page", () => {
