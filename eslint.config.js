@@ -63,6 +63,28 @@ const widgetRooms = {
   features: ['primitives', 'controls', 'pictures', 'frame', 'content', 'overlays'],
 };
 
+// The style keys that take a space or a corner radius, as selector patterns.
+const spaceKeys =
+  '/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap|top|bottom|left|right|start|end)$/';
+const radiusKeys = '/^(border[A-Za-z]*Radius|radius)$/';
+
+/**
+ * A number other than 0 written for one of `keys`: as a style value, a prop, a default, either
+ * side of a condition, negated, or added to another value. Halving (a circle's radius is half
+ * its size) and scaling a token stay allowed.
+ */
+function sized(keys) {
+  const number = 'Literal[value>0]';
+  return [
+    `Property[key.name=${keys}] > ${number}`,
+    `Property[key.name=${keys}] > UnaryExpression > ${number}`,
+    `Property[key.name=${keys}] > ConditionalExpression > ${number}`,
+    `Property[key.name=${keys}] > BinaryExpression[operator=/^[-+]$/] > ${number}`,
+    `AssignmentPattern[left.name=${keys}] > ${number}`,
+    `JSXAttribute[name.name=${keys}] > JSXExpressionContainer > ${number}`,
+  ];
+}
+
 module.exports = [
   ...expoConfig,
   {
@@ -122,8 +144,8 @@ module.exports = [
     themedText,
   ),
   {
-    // Sizes and colours come from the theme's tokens and palette (src/theme.ts), so one change
-    // there reaches every view.
+    // Font sizes, spaces, corner radii and colours come from the theme's tokens and palette
+    // (src/theme.ts), so one change there reaches every view.
     files: ['src/{screens,widgets}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -140,6 +162,14 @@ module.exports = [
           'Literal[value=/^(rgb|hsl)a?\\(/]',
           'TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$/]',
         ].map((selector) => ({ selector, message: 'Take colours from `palette` in @/theme.' })),
+        ...sized(spaceKeys).map((selector) => ({
+          selector,
+          message: 'Take spaces from `spacing` in @/theme.',
+        })),
+        ...sized(radiusKeys).map((selector) => ({
+          selector,
+          message: 'Take corner radii from `radii` in @/theme (a circle takes half its size).',
+        })),
       ],
     },
   },

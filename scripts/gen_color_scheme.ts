@@ -1,10 +1,12 @@
 /**
- * Writes src/generated/color_scheme.json: the MD3 colour roles generated from the brand seed, so
- * the colour library stays out of the app. A Jest test checks it against the library.
+ * Writes src/generated/color_scheme.json: the MD3 colour roles generated with the palette's brand
+ * as seed, so the colour library stays out of the app; the roles the palette holds itself are
+ * pinned by the theme (`paletteRoles`, src/theme.ts) and not written. A Jest test checks the file
+ * against the library and the palette: run this after changing either.
  *
- *   npx tsx scripts/gen_color_scheme.ts [#RRGGBB]   (the seed; by default the one in the file)
+ *   npx tsx scripts/gen_color_scheme.ts
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   Hct,
@@ -14,6 +16,7 @@ import {
   hexFromArgb,
 } from '@material/material-color-utilities';
 import { format, resolveConfig } from 'prettier';
+import { palette } from '../src/palette';
 
 export const schemeFile = path.resolve(__dirname, '..', 'src', 'generated', 'color_scheme.json');
 
@@ -34,43 +37,33 @@ function overWhite(hex: string, alpha: number): string {
 }
 
 /**
- * The roles taken from the tonal-spot scheme of the seed (the theme pins the others), with those
- * MD3 derives from them: the disabled tints of the surface text, the dialog's backdrop, and the
- * raised surfaces, tinted with the seed over the white pages.
+ * The roles taken from the tonal-spot scheme of the brand (the theme pins those of the palette),
+ * with those MD3 derives: the disabled tints of the surface text (the palette's text), the
+ * dialog's backdrop, and the raised surfaces, tinted with the brand over the white pages.
  */
-export function schemeColors(seed: string) {
+export function schemeColors() {
+  const seed = palette.brand;
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
   const role = (color: { getArgb(s: SchemeTonalSpot): number }) =>
     hexFromArgb(color.getArgb(scheme));
-  const onSurface = role(d.onSurface);
   return {
     primaryContainer: role(d.primaryContainer),
     onPrimaryContainer: role(d.onPrimaryContainer),
     secondary: role(d.secondary),
-    onSecondary: role(d.onSecondary),
     secondaryContainer: role(d.secondaryContainer),
     onSecondaryContainer: role(d.onSecondaryContainer),
     tertiary: role(d.tertiary),
-    onTertiary: role(d.onTertiary),
     tertiaryContainer: role(d.tertiaryContainer),
     onTertiaryContainer: role(d.onTertiaryContainer),
-    error: role(d.error),
-    onError: role(d.onError),
     errorContainer: role(d.errorContainer),
     onErrorContainer: role(d.onErrorContainer),
-    onBackground: role(d.onBackground),
-    onSurface,
     surfaceVariant: role(d.surfaceVariant),
     onSurfaceVariant: role(d.onSurfaceVariant),
     outline: role(d.outline),
     outlineVariant: role(d.outlineVariant),
-    shadow: role(d.shadow),
-    scrim: role(d.scrim),
-    inverseSurface: role(d.inverseSurface),
-    inverseOnSurface: role(d.inverseOnSurface),
     inversePrimary: role(d.inversePrimary),
-    surfaceDisabled: withAlpha(onSurface, 0.12),
-    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    surfaceDisabled: withAlpha(palette.text, 0.12),
+    onSurfaceDisabled: withAlpha(palette.text, 0.38),
     backdrop: withAlpha(hexFromArgb(scheme.neutralVariantPalette.tone(20)), 0.4),
     elevation: {
       level0: 'transparent',
@@ -84,9 +77,7 @@ export function schemeColors(seed: string) {
 }
 
 async function main(): Promise<void> {
-  const seed = process.argv[2] ?? JSON.parse(readFileSync(schemeFile, 'utf8')).seed;
-  if (!/^#[0-9A-Fa-f]{6}$/.test(seed)) throw new Error('the seed is a colour as #RRGGBB');
-  const json = JSON.stringify({ seed, colors: schemeColors(seed) });
+  const json = JSON.stringify({ colors: schemeColors() });
   const options = await resolveConfig(schemeFile);
   writeFileSync(schemeFile, await format(json, { ...options, filepath: schemeFile }));
   process.stdout.write(`wrote ${path.relative(process.cwd(), schemeFile)}\n`);

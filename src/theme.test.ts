@@ -1,28 +1,20 @@
 import { DefaultTheme } from 'react-native-paper';
 import scheme from '@/generated/color_scheme.json';
 import { schemeColors } from '../scripts/gen_color_scheme';
-import { buildAppTheme, palette } from './theme';
+import { buildAppTheme, paletteRoles } from './theme';
 
 describe('the colour scheme', () => {
-  it('is computed from the brand colour (run scripts/gen_color_scheme.ts when it changes)', () => {
-    expect(scheme.seed.toUpperCase()).toBe(palette.brand);
-  });
-
-  it('is what the colour library makes of the seed', () => {
-    expect(scheme.colors).toEqual(schemeColors(scheme.seed));
+  it('is what the colour library makes of the palette (run scripts/gen_color_scheme.ts when either changes)', () => {
+    expect(scheme.colors).toEqual(schemeColors());
   });
 });
 
 describe('buildAppTheme', () => {
-  it('takes the generated roles and pins primary and the white pages', () => {
+  it("takes the palette's colours from the palette alone, and the generated roles besides", () => {
     const { colors } = buildAppTheme();
-    expect(colors).toEqual({
-      ...scheme.colors,
-      primary: palette.brand,
-      onPrimary: palette.white,
-      background: palette.white,
-      surface: palette.white,
-    });
+    const generated = Object.keys(scheme.colors);
+    expect(generated.filter((role) => role in paletteRoles)).toEqual([]);
+    expect(colors).toEqual({ ...scheme.colors, ...paletteRoles });
   });
 
   it('gives every role, font and setting of an MD3 light theme', () => {

@@ -1,50 +1,11 @@
 import type { ComponentProps } from 'react';
 import { configureFonts, type MD3Theme } from 'react-native-paper';
 import scheme from './generated/color_scheme.json';
+import { palette } from './palette';
 import type { iconFamilies } from './generated/icons';
 import { fontFamily } from './theme_font';
 
-/** The app's palette. Every screen takes its colours from here. */
-export const palette = {
-  brand: '#1670F2',
-  text: '#1A1A1F',
-  textSecondary: '#8A8A93',
-  fill: '#F5F5F7',
-  hairline: '#EDEDF0',
-  red: '#E0393E',
-  green: '#12B981',
-  gold: '#C9971F',
-  white: '#FFFFFF',
-  black: '#000000',
-  /** The message hub's orange door. */
-  orange: '#FF9800',
-  /** A finished comic's status; one of the tag colours. */
-  pink: '#E91E8C',
-  /** One of the tag colours. */
-  violet: '#5B57F0',
-  /** The welfare tile on home. */
-  rose: '#FF3B5C',
-  /** The pale violet behind a tag. */
-  tagFill: '#F1EDFF',
-  /** Behind an error banner. */
-  errorFill: '#FDECEC',
-  /** A novel's category pill: the brand at 85 %. */
-  brandSoft: 'rgba(22, 112, 242, 0.85)',
-  /** The press ripple on a light card: the text colour at 12 %. */
-  ripple: 'rgba(26, 26, 31, 0.12)',
-  /** Darkens a picture under a busy ring. */
-  scrim: 'rgba(0,0,0,0.35)',
-  /** Text and shapes on a dark or gradient ground, by strength. */
-  onDarkSecondary: 'rgba(255,255,255,0.7)',
-  onDarkFaint: 'rgba(255,255,255,0.6)',
-  onDarkDot: 'rgba(255, 255, 255, 0.5)',
-  onDarkHint: 'rgba(255,255,255,0.38)',
-  onDarkRipple: 'rgba(255,255,255,0.25)',
-  onDarkFill: 'rgba(255,255,255,0.18)',
-  /** A toast's dark box and its text. */
-  toast: '#2F3036',
-  onToast: '#F1F0F7',
-} as const;
+export { palette };
 
 /** The two-stop gradients behind the banner fallback and the member cards. */
 export const gradients = {
@@ -124,8 +85,19 @@ export const leading = {
   reading: 2,
 } as const;
 
-/** Spaces by role. */
+/** A scale whose steps are named by their sizes: `scale(4, 8)[8]` is 8, and `[6]` does not compile. */
+function scale<const N extends number>(...sizes: N[]): { readonly [K in N]: K } {
+  return Object.fromEntries(sizes.map((size) => [size, size])) as { [K in N]: K };
+}
+
+/**
+ * Spaces: paddings, margins, gaps, and the offsets that set a view beside another. A step is
+ * named by its size, as a layout gives it ("14 inside", "rows 10 apart"), so a size off the scale
+ * does not compile; a role that recurs has a name of its own, so it changes in one place. A size
+ * that is geometry (a box's width or height, a circle's half) is no step.
+ */
 export const spacing = {
+  ...scale(2, 3, 4, 5, 6, 8, 10, 12, 14, 16, 18, 20, 24, 28, 32, 40),
   /** Between the cards of a grid. */
   grid: 12,
   /** A page's margin. */
@@ -134,11 +106,17 @@ export const spacing = {
   state: 24,
 } as const;
 
+/**
+ * Corner radii, a step named by its size as `spacing`'s are; `round` gives a pill its round ends.
+ * A circle takes half its size.
+ */
+export const radii = { ...scale(8, 10, 12, 14, 16, 18, 20), round: 999 } as const;
+
 export { fontFamily };
 
 /** Shapes and sizes shared by the buttons, fields and title bar. */
 export const metrics = {
-  radius: 14,
+  radius: radii[14],
   primaryButtonHeight: 52,
   secondaryButtonHeight: 48,
 } as const;
@@ -155,10 +133,31 @@ export type IconDescriptor = {
 }[keyof IconFamilies];
 
 /**
- * The app theme that Paper's dialog and toast draw with: Material Design 3, light, with the colour
- * roles of the brand seed (computed at build time into color_scheme.json, so neither the colour
- * library nor Paper's own themes land in the app's first download), primary and the white pages
- * pinned, and the app's font.
+ * The roles of Paper's scheme that are colours of the palette: the brand, the white pages, the
+ * text, the red, the toast. The other roles are generated (`scripts/gen_color_scheme.ts`).
+ */
+export const paletteRoles = {
+  primary: palette.brand,
+  onPrimary: palette.white,
+  onSecondary: palette.white,
+  onTertiary: palette.white,
+  error: palette.red,
+  onError: palette.white,
+  background: palette.white,
+  onBackground: palette.text,
+  surface: palette.white,
+  onSurface: palette.text,
+  inverseSurface: palette.toast,
+  inverseOnSurface: palette.onToast,
+  shadow: palette.black,
+  scrim: palette.black,
+} as const;
+
+/**
+ * The app theme that Paper's dialog and toast draw with: Material Design 3, light, its colours
+ * the palette's where the palette has them and otherwise the roles of the brand as seed
+ * (computed at build time into color_scheme.json, so neither the colour library nor Paper's own
+ * themes land in the app's first download), and the app's font.
  */
 export function buildAppTheme(): MD3Theme {
   return {
@@ -167,13 +166,7 @@ export function buildAppTheme(): MD3Theme {
     isV3: true,
     roundness: 4,
     animation: { scale: 1 },
-    colors: {
-      ...scheme.colors,
-      primary: palette.brand,
-      onPrimary: palette.white,
-      background: palette.white,
-      surface: palette.white,
-    },
+    colors: { ...scheme.colors, ...paletteRoles },
     // On Android paper's own faces, whose medium roles name the system's medium face.
     fonts: configureFonts(fontFamily === undefined ? undefined : { config: { fontFamily } }),
   };

@@ -14,7 +14,7 @@ import {
   type HomeContent,
 } from '@/screens/screen_loads';
 import { useApi } from '@/state/app_state';
-import { palette, type IconDescriptor, type, gradients } from '@/theme';
+import { palette, type IconDescriptor, type, gradients, spacing, radii } from '@/theme';
 import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { usePainted } from '@/utils/use_painted';
 import { AppIcon } from '@/widgets/primitives/app_icon';
@@ -153,7 +153,7 @@ export function HomeScreen() {
     >
       {bannerList.length === 0 ? _bannerFallback() : <BannerCarousel banners={bannerList} />}
       <View style={styles.tiles}>
-        <TileGrid columns={TILES_PER_ROW} aspect={0.92} gap={4}>
+        <TileGrid columns={TILES_PER_ROW} aspect={0.92} gap={spacing[4]}>
           {homeTiles.map((tile) => (
             <SectionTile
               key={tile.key}
@@ -176,8 +176,8 @@ export function HomeScreen() {
             label={t.label}
             selected={t.key === type}
             onPress={() => _switchType(t.key)}
-            paddingHorizontal={16}
-            paddingVertical={8}
+            paddingHorizontal={spacing[16]}
+            paddingVertical={spacing[8]}
             fontSize={PILL_FONT_SIZE}
             fontWeight="600"
             insetFocus
@@ -251,7 +251,7 @@ function ContentArea({ content: { type, items } }: { content: HomeContent }) {
   if (shown === 0 && items.length > 0) return <LoadingView style={styles.spinner} />;
   if (grid) {
     return (
-      <TileGrid columns={GRID_COLUMNS} aspect={0.7} gap={12}>
+      <TileGrid columns={GRID_COLUMNS} aspect={0.7} gap={spacing.grid}>
         {items.slice(0, shown * GRID_COLUMNS).map((item, i) => (
           <ContentItemView key={i} type={type} item={item} onOpen={openItem} style={styles.fill} />
         ))}
@@ -274,25 +274,30 @@ function ContentArea({ content: { type, items } }: { content: HomeContent }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing[8] },
   logo: { height: 26, width: 26 },
   brandText: { fontSize: type.barTitle, fontWeight: '700', color: palette.text },
-  page: { padding: 16 },
+  page: { padding: spacing.page },
   fallback: {
     height: 150,
-    borderRadius: 16,
-    padding: 20,
+    borderRadius: radii[16],
+    padding: spacing[20],
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
   fallbackSmall: { color: palette.onDarkSecondary, fontSize: type.meta },
-  fallbackBig: { color: palette.white, fontSize: type.headline, fontWeight: '700', marginTop: 6 },
-  tiles: { marginTop: 16 },
+  fallbackBig: {
+    color: palette.white,
+    fontSize: type.headline,
+    fontWeight: '700',
+    marginTop: spacing[6],
+  },
+  tiles: { marginTop: spacing[16] },
   tileCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tileBox: {
     width: 68,
     height: 68,
-    borderRadius: 18,
+    borderRadius: radii[18],
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
@@ -305,9 +310,14 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: 'transparent',
   },
-  tileLabel: { marginTop: 8, fontSize: type.tileLabel, fontWeight: '600', color: palette.text },
-  pillRow: { marginTop: 8, flexGrow: 0 },
-  pills: { gap: 10 },
-  spinner: { paddingVertical: 40 },
-  content: { marginTop: 12 },
+  tileLabel: {
+    marginTop: spacing[8],
+    fontSize: type.tileLabel,
+    fontWeight: '600',
+    color: palette.text,
+  },
+  pillRow: { marginTop: spacing[8], flexGrow: 0 },
+  pills: { gap: spacing[10] },
+  spinner: { paddingVertical: spacing[40] },
+  content: { marginTop: spacing[12] },
 });

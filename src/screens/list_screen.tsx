@@ -14,7 +14,7 @@ import { typeInfo } from '@/config/content_types';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
-import { palette, type, spacing } from '@/theme';
+import { palette, type, spacing, radii } from '@/theme';
 import { mapList, text, type JsonMap } from '@/utils/json';
 import { useLoad, usePullToRefresh } from '@/utils/use_load';
 import { usePagedList } from '@/utils/use_paged_list';
@@ -50,7 +50,7 @@ function filtersListKey(type: string): string {
 
 /** The list's filter and sort chips, in their smaller size. */
 function Chip(props: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
-  return <ChoicePill {...props} paddingVertical={6} fontSize={type.chip} />;
+  return <ChoicePill {...props} paddingVertical={spacing[6]} fontSize={type.chip} />;
 }
 
 /**
@@ -225,19 +225,19 @@ export function ListScreen({ route }: ScreenProps<'ListScreen'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  content: { paddingHorizontal: spacing.page, paddingBottom: spacing.page },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.fill,
-    borderRadius: 14,
-    paddingLeft: 14,
-    marginTop: 4,
+    borderRadius: radii[14],
+    paddingLeft: spacing[14],
+    marginTop: spacing[4],
   },
-  searchField: { flex: 1, backgroundColor: 'transparent', paddingLeft: 8 },
-  categoryRow: { height: 40, flexGrow: 0, marginTop: 8 },
+  searchField: { flex: 1, backgroundColor: 'transparent', paddingLeft: spacing[8] },
+  categoryRow: { height: 40, flexGrow: 0, marginTop: spacing[8] },
   sortRow: { height: 44, flexGrow: 0 },
-  chips: { alignItems: 'center', gap: 8 },
+  chips: { alignItems: 'center', gap: spacing[8] },
   gridCell: { paddingBottom: GRID_SPACING },
   gridLeft: { paddingRight: GRID_SPACING / 2 },
   gridRight: { paddingLeft: GRID_SPACING / 2 },

@@ -6,7 +6,7 @@ import { ApiException, BAD_FORMAT, type ApiClient } from '@/api/api_client';
 import { closeWithResult, useAppNavigation } from '@/navigation/navigation';
 import type { ResultParams } from '@/navigation/routes';
 import { useAppStateOnce, type AppState } from '@/state/app_state';
-import { palette, type } from '@/theme';
+import { palette, type, spacing, radii } from '@/theme';
 import { map, textOrNull, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 
@@ -54,19 +54,19 @@ export function ErrorBanner({ text }: { text: string }) {
 
 /** The frame both account screens share. */
 export const authStyles = StyleSheet.create({
-  column: { padding: 20 },
-  field: { marginBottom: 12 },
-  submit: { marginTop: 8 },
-  link: { marginTop: 16, alignItems: 'center' },
+  column: { padding: spacing[20] },
+  field: { marginBottom: spacing[12] },
+  submit: { marginTop: spacing[8] },
+  link: { marginTop: spacing[16], alignItems: 'center' },
 });
 
 const styles = StyleSheet.create({
   banner: {
     backgroundColor: palette.errorFill,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 16,
+    borderRadius: radii[10],
+    paddingHorizontal: spacing[12],
+    paddingVertical: spacing[10],
+    marginBottom: spacing[16],
   },
   bannerText: { color: palette.red, fontSize: type.label, lineHeight: 19 },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
 import { useAppNavigation, type AppNavigation } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette, type IconDescriptor, type } from '@/theme';
+import { palette, type IconDescriptor, type, spacing, radii } from '@/theme';
 import { int, intOrNull, isTrue, nameList, text, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { usePainted } from '@/utils/use_painted';
@@ -208,35 +208,35 @@ const ChapterTile = memo(function ChapterTile({ chapter, subtitle, onOpen }: Til
 });
 
 const styles = StyleSheet.create({
-  body: { padding: 16 },
+  body: { padding: spacing.page },
   header: { flexDirection: 'row' },
-  cover: { width: 110, height: 140, borderRadius: 12 },
-  landscapeCover: { width: 120, height: 90, borderRadius: 12 },
-  headerText: { flex: 1, marginLeft: 14 },
+  cover: { width: 110, height: 140, borderRadius: radii[12] },
+  landscapeCover: { width: 120, height: 90, borderRadius: radii[12] },
+  headerText: { flex: 1, marginLeft: spacing[14] },
   title: { fontSize: type.detailTitle, fontWeight: '700', color: palette.text },
   // Right under the title, 5 apart, 4 below each pill (so rows stand 9 apart), then the facts.
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
-  tag: { marginBottom: 4 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[5] },
+  tag: { marginBottom: spacing[4] },
   facts: { fontSize: type.meta, color: palette.textSecondary },
-  actions: { marginTop: 16 },
+  actions: { marginTop: spacing[16] },
   heading: {
     fontSize: type.heading,
     fontWeight: '700',
     color: palette.text,
-    marginTop: 20,
-    marginBottom: 10,
+    marginTop: spacing[20],
+    marginBottom: spacing[10],
   },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.fill,
-    borderRadius: 10,
-    marginBottom: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: radii[10],
+    marginBottom: spacing[8],
+    paddingHorizontal: spacing[14],
+    paddingVertical: spacing[12],
   },
   tileText: { flex: 1 },
   tileTitle: { fontSize: type.body, color: palette.text },
-  tileSubtitle: { fontSize: type.meta, color: palette.textSecondary, marginTop: 4 },
-  chevron: { marginLeft: 8 },
+  tileSubtitle: { fontSize: type.meta, color: palette.textSecondary, marginTop: spacing[4] },
+  chevron: { marginLeft: spacing[8] },
 });

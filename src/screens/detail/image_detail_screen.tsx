@@ -5,7 +5,7 @@ import { Text } from '@/widgets/primitives/app_text';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette, type, spacing } from '@/theme';
+import { palette, type, spacing, radii } from '@/theme';
 import { int, intOrNull, nameList, text, valueText, type JsonMap } from '@/utils/json';
 import { openingLoads, useFirstLoads } from '@/screens/screen_loads';
 import { useLoad } from '@/utils/use_load';
@@ -145,20 +145,20 @@ function ImageSet({ set, id }: { set: JsonMap; id: number }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
   body: { padding: MARGIN },
-  header: { paddingBottom: 8 },
+  header: { paddingBottom: spacing[8] },
   title: { fontSize: type.headline, fontWeight: '700', color: palette.text },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 6 },
-  facts: { fontSize: type.meta, color: palette.textSecondary, marginTop: 6 },
-  actions: { marginTop: 12 },
-  pictureRow: { paddingBottom: 8 },
-  picture: { borderRadius: 10 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[5], marginTop: spacing[6] },
+  facts: { fontSize: type.meta, color: palette.textSecondary, marginTop: spacing[6] },
+  actions: { marginTop: spacing[12] },
+  pictureRow: { paddingBottom: spacing[8] },
+  picture: { borderRadius: radii[10] },
   locked: {
     backgroundColor: palette.fill,
-    borderRadius: 12,
-    padding: 20,
+    borderRadius: radii[12],
+    padding: spacing[20],
     alignItems: 'center',
-    marginBottom: 8,
+    marginBottom: spacing[8],
   },
   lockedText: { fontSize: type.label, color: palette.text, textAlign: 'center', lineHeight: 20 },
-  lockedButton: { marginTop: 10 },
+  lockedButton: { marginTop: spacing[10] },
 });

@@ -4,7 +4,7 @@ import { Text } from '@/widgets/primitives/app_text';
 import { push, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { pickImage } from '@/services/image_picker';
 import { useApi } from '@/state/app_state';
-import { palette, type IconDescriptor, type, leading } from '@/theme';
+import { palette, type IconDescriptor, type, leading, radii, spacing } from '@/theme';
 import { unsentText } from '@/utils/draft';
 import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
@@ -181,7 +181,7 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
               <RemovablePicture
                 uri={pending}
                 size={56}
-                radius={8}
+                radius={radii[8]}
                 label="待发送图片"
                 onRemove={() => setPending(null)}
               />
@@ -204,21 +204,23 @@ export function AiChatScreen(_props: ScreenProps<'AiChatScreen'>) {
   );
 }
 
+const AVATAR = 30;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
-  list: { padding: 16, gap: 12 },
+  list: { padding: spacing.page, gap: spacing[12] },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   mineRow: { justifyContent: 'flex-end' },
   avatar: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
     backgroundColor: palette.green,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: spacing[8],
   },
-  bubble: { borderRadius: 14, padding: 12, flexShrink: 1 },
+  bubble: { borderRadius: radii[14], padding: spacing[12], flexShrink: 1 },
   mineBubble: { backgroundColor: palette.brand },
   theirBubble: { backgroundColor: palette.fill },
   content: {
@@ -227,7 +229,7 @@ const styles = StyleSheet.create({
     color: palette.text,
   },
   mineText: { color: palette.white },
-  picturesBelow: { marginTop: 6 },
-  preview: { alignSelf: 'flex-start', marginBottom: 8, marginTop: 6 },
+  picturesBelow: { marginTop: spacing[6] },
+  preview: { alignSelf: 'flex-start', marginBottom: spacing[8], marginTop: spacing[6] },
   pictureButton: { height: 40, justifyContent: 'center' },
 });

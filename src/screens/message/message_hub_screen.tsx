@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '@/widgets/frame/refresh_control';
 import { push, pushForResult, useAppNavigation } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, spacing } from '@/theme';
 import { usePullToRefresh } from '@/utils/use_load';
 import { useUnreadCount } from '@/state/unread_count';
 import { LoginPrompt } from '@/widgets/features/login_prompt';
@@ -67,6 +67,6 @@ export function MessageHubScreen() {
 }
 
 const styles = StyleSheet.create({
-  margin: { margin: 16 },
-  list: { padding: 16, gap: 12 },
+  margin: { margin: spacing.page },
+  list: { padding: spacing.page, gap: spacing[12] },
 });

@@ -4,7 +4,7 @@ import { RefreshControl } from '@/widgets/frame/refresh_control';
 import { Text } from '@/widgets/primitives/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette, type, leading } from '@/theme';
+import { palette, type, leading, spacing, radii } from '@/theme';
 import { intOrNull, isTrue, mapList, text, type JsonMap } from '@/utils/json';
 import { useKeptRows } from '@/utils/use_kept_rows';
 import { useMounted } from '@/utils/use_mounted';
@@ -125,38 +125,46 @@ export function NotificationListScreen(_props: ScreenProps<'NotificationListScre
   return <Screen title="通知中心">{body}</Screen>;
 }
 
+const DOT = 7;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
-  list: { padding: 16, gap: 10 },
+  list: { padding: spacing.page, gap: spacing[10] },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: palette.fill,
-    borderRadius: 14,
-    padding: 14,
+    borderRadius: radii[14],
+    padding: spacing[14],
   },
   dot: {
-    width: 7,
-    height: 7,
-    borderRadius: 3.5,
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
     backgroundColor: palette.red,
-    marginTop: 5,
-    marginRight: 8,
+    marginTop: spacing[5],
+    marginRight: spacing[8],
   },
-  dotSpace: { width: 15 },
+  // A read row keeps the dot's place, so the titles line up.
+  dotSpace: { width: DOT + spacing[8] },
   rowText: { flex: 1 },
   rowTitle: { fontSize: type.rowTitle, fontWeight: '700', color: palette.text },
   readTitle: { fontWeight: '500' },
-  excerpt: { fontSize: type.excerpt, color: palette.textSecondary, marginTop: 5, lineHeight: 18 },
-  time: { fontSize: type.caption, color: palette.textSecondary, marginTop: 6 },
+  excerpt: {
+    fontSize: type.excerpt,
+    color: palette.textSecondary,
+    marginTop: spacing[5],
+    lineHeight: 18,
+  },
+  time: { fontSize: type.caption, color: palette.textSecondary, marginTop: spacing[6] },
   // The sheet's own handle stands 14 from its top with 10 below it; the title follows 16 below.
-  sheet: { paddingHorizontal: 20, paddingTop: 6 },
+  sheet: { paddingHorizontal: spacing[20], paddingTop: spacing[6] },
   sheetTitle: { fontSize: type.detailTitle, fontWeight: '700', color: palette.text },
-  sheetTime: { fontSize: type.note, color: palette.textSecondary, marginTop: 6 },
+  sheetTime: { fontSize: type.note, color: palette.textSecondary, marginTop: spacing[6] },
   sheetContent: {
     fontSize: type.body,
     lineHeight: type.body * leading.article,
     color: palette.text,
-    marginTop: 14,
+    marginTop: spacing[14],
   },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette, type, leading } from '@/theme';
+import { palette, type, leading, spacing, radii } from '@/theme';
 import { unsentText } from '@/utils/draft';
 import { mapList, text, textEntries, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
@@ -110,12 +110,12 @@ export function TicketDetailScreen({ route }: ScreenProps<'TicketDetailScreen'>)
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
-  list: { padding: 16, gap: 14 },
+  list: { padding: spacing.page, gap: spacing[14] },
   bubble: { maxWidth: '100%' },
   right: { alignItems: 'flex-end' },
   left: { alignItems: 'flex-start' },
-  label: { fontSize: type.caption, color: palette.textSecondary, marginBottom: 4 },
-  box: { borderRadius: 12, padding: 12 },
+  label: { fontSize: type.caption, color: palette.textSecondary, marginBottom: spacing[4] },
+  box: { borderRadius: radii[12], padding: spacing[12] },
   // The brand blue at 10 %: its alpha byte is 0x1A.
   mineBox: { backgroundColor: `${palette.brand}1A` },
   theirBox: { backgroundColor: palette.fill },
@@ -124,13 +124,18 @@ const styles = StyleSheet.create({
     lineHeight: type.message * leading.message,
     color: palette.text,
   },
-  picturesBelow: { marginTop: 8 },
-  time: { fontSize: type.stamp, color: palette.textSecondary, marginTop: 4 },
+  picturesBelow: { marginTop: spacing[8] },
+  time: { fontSize: type.stamp, color: palette.textSecondary, marginTop: spacing[4] },
   waiting: {
     fontSize: type.excerpt,
     color: palette.textSecondary,
     textAlign: 'center',
-    marginVertical: 6,
+    marginVertical: spacing[6],
   },
-  closed: { fontSize: type.body, color: palette.textSecondary, textAlign: 'center', margin: 16 },
+  closed: {
+    fontSize: type.body,
+    color: palette.textSecondary,
+    textAlign: 'center',
+    margin: spacing.page,
+  },
 });

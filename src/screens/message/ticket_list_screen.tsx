@@ -4,7 +4,7 @@ import { Text } from '@/widgets/primitives/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette, type IconDescriptor, type, spacing } from '@/theme';
+import { palette, type IconDescriptor, type, spacing, radii } from '@/theme';
 import { intOrNull, mapList, text, type JsonMap } from '@/utils/json';
 import { useKeptRows } from '@/utils/use_kept_rows';
 import { AppIcon } from '@/widgets/primitives/app_icon';
@@ -121,7 +121,7 @@ export function TicketListScreen(_props: ScreenProps<'TicketListScreen'>) {
         accessibilityRole="button"
         accessibilityLabel="提交工单"
         onPress={() => void _newTicket()}
-        style={[styles.fab, { bottom: 24 + insets.bottom }]}
+        style={[styles.fab, { bottom: FAB_BOTTOM + insets.bottom }]}
       >
         <AppIcon icon={PLUS} size={22} color={palette.white} />
         <Text style={styles.fabLabel}>提交工单</Text>
@@ -130,34 +130,50 @@ export function TicketListScreen(_props: ScreenProps<'TicketListScreen'>) {
   );
 }
 
+const FAB_BOTTOM = spacing[24];
+const FAB_HEIGHT = 56;
+const ROW_GAP = spacing[10];
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
   empty: { alignItems: 'center', justifyContent: 'center', padding: spacing.state },
-  emptyTitle: { fontSize: type.body, color: palette.textSecondary, marginTop: 12 },
-  emptyHint: { fontSize: type.meta, color: palette.textSecondary, marginTop: 6 },
-  list: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 90, gap: 10 },
-  row: { backgroundColor: palette.fill, borderRadius: 14, padding: 14 },
+  emptyTitle: { fontSize: type.body, color: palette.textSecondary, marginTop: spacing[12] },
+  emptyHint: { fontSize: type.meta, color: palette.textSecondary, marginTop: spacing[6] },
+  // The last row scrolls clear of the floating button, a row's gap above it.
+  list: {
+    paddingLeft: spacing.page,
+    paddingTop: spacing.page,
+    paddingRight: spacing.page,
+    paddingBottom: FAB_BOTTOM + FAB_HEIGHT + ROW_GAP,
+    gap: ROW_GAP,
+  },
+  row: { backgroundColor: palette.fill, borderRadius: radii[14], padding: spacing[14] },
   rowHead: { flexDirection: 'row', alignItems: 'center' },
   rowTitle: {
     flex: 1,
     fontSize: type.rowTitle,
     fontWeight: '700',
     color: palette.text,
-    marginRight: 8,
+    marginRight: spacing[8],
   },
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  pill: { borderRadius: radii.round, paddingHorizontal: spacing[8], paddingVertical: spacing[2] },
   pillText: { fontSize: type.tag, fontWeight: '600' },
-  excerpt: { fontSize: type.excerpt, lineHeight: 18, color: palette.textSecondary, marginTop: 6 },
-  time: { fontSize: type.caption, color: palette.textSecondary, marginTop: 6 },
+  excerpt: {
+    fontSize: type.excerpt,
+    lineHeight: 18,
+    color: palette.textSecondary,
+    marginTop: spacing[6],
+  },
+  time: { fontSize: type.caption, color: palette.textSecondary, marginTop: spacing[6] },
   fab: {
     position: 'absolute',
-    right: 16,
-    height: 56,
-    borderRadius: 16,
-    paddingHorizontal: 20,
+    right: spacing.page,
+    height: FAB_HEIGHT,
+    borderRadius: radii[16],
+    paddingHorizontal: spacing[20],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing[8],
     backgroundColor: palette.brand,
     elevation: 4,
     shadowColor: palette.black,

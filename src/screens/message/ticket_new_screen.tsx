@@ -4,7 +4,7 @@ import { Text } from '@/widgets/primitives/app_text';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { pickImage } from '@/services/image_picker';
 import { useApi } from '@/state/app_state';
-import { palette, type IconDescriptor, type } from '@/theme';
+import { palette, type IconDescriptor, type, spacing, radii } from '@/theme';
 import { isMap, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { useMounted } from '@/utils/use_mounted';
@@ -106,7 +106,7 @@ export function TicketNewScreen({ route }: ScreenProps<'TicketNewScreen'>) {
               accessibilityLabel={label || key}
               selected={selected}
               onPress={() => setCategory(key)}
-              paddingVertical={8}
+              paddingVertical={spacing[8]}
             />
           );
         })}
@@ -134,7 +134,7 @@ export function TicketNewScreen({ route }: ScreenProps<'TicketNewScreen'>) {
             key={`${i}:${uri}`}
             uri={uri}
             size={72}
-            radius={10}
+            radius={radii[10]}
             label={`截图 ${i + 1}`}
             onRemove={() => _remove(i)}
           />
@@ -156,23 +156,28 @@ export function TicketNewScreen({ route }: ScreenProps<'TicketNewScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16 },
-  error: { color: palette.red, fontSize: type.label, marginBottom: 12 },
-  heading: { fontSize: type.body, fontWeight: '700', color: palette.text, marginBottom: 8 },
-  section: { marginTop: 18 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  form: { padding: spacing.page },
+  error: { color: palette.red, fontSize: type.label, marginBottom: spacing[12] },
+  heading: {
+    fontSize: type.body,
+    fontWeight: '700',
+    color: palette.text,
+    marginBottom: spacing[8],
+  },
+  section: { marginTop: spacing[18] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[8] },
   description: {
     height: LINE * DESCRIPTION_LINES + 28,
     lineHeight: LINE,
   },
-  shots: { flexDirection: 'row', gap: 8 },
+  shots: { flexDirection: 'row', gap: spacing[8] },
   addTile: {
     width: 72,
     height: 72,
-    borderRadius: 10,
+    borderRadius: radii[10],
     backgroundColor: palette.fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submit: { marginTop: 28 },
+  submit: { marginTop: spacing[28] },
 });

@@ -6,7 +6,7 @@ import { ContentCard } from '@/widgets/content/content_card';
 import { spacing } from '@/theme';
 
 const SPACING = spacing.grid;
-const MARGIN = 14;
+const MARGIN = spacing[14];
 const NO_TAGS: readonly string[] = [];
 
 type Props = {

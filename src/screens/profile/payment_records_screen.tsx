@@ -4,7 +4,7 @@ import { Text } from '@/widgets/primitives/app_text';
 import { itemsPage } from '@/api/page_answer';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useApi } from '@/state/app_state';
-import { palette, type } from '@/theme';
+import { palette, type, spacing, radii } from '@/theme';
 import { isTrue, text, valueText, type JsonMap } from '@/utils/json';
 import { usePagedList } from '@/utils/use_paged_list';
 import { insetFocusRing } from '@/widgets/controls/focus_ring';
@@ -92,21 +92,21 @@ function RecordCard({ record }: { record: JsonMap }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
   // FlashList places its cells itself, so the space between cards is a separator, not a gap.
-  list: { padding: 16 },
-  gap: { height: 10 },
+  list: { padding: spacing.page },
+  gap: { height: spacing[10] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.fill,
-    borderRadius: 12,
-    padding: 14,
-    gap: 12,
+    borderRadius: radii[12],
+    padding: spacing[14],
+    gap: spacing[12],
   },
-  left: { flex: 1, gap: 4 },
+  left: { flex: 1, gap: spacing[4] },
   kind: { fontSize: type.body, fontWeight: '700', color: palette.text },
   line: { fontSize: type.note, color: palette.textSecondary },
   time: { fontSize: type.caption, color: palette.textSecondary },
-  right: { alignItems: 'flex-end', gap: 4 },
+  right: { alignItems: 'flex-end', gap: spacing[4] },
   amount: { fontSize: type.rowTitle, fontWeight: '700', color: palette.text },
   state: { fontSize: type.note },
 });

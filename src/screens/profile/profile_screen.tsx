@@ -6,7 +6,7 @@ import { push, useAppNavigation, type AppNavigation } from '@/navigation/navigat
 import { openLogin } from '@/navigation/open_login';
 import type { HistoryCategory, ListMode } from '@/navigation/routes';
 import { useAppState } from '@/state/app_state';
-import { palette, type IconDescriptor, type, spacing } from '@/theme';
+import { palette, type IconDescriptor, type, spacing, radii } from '@/theme';
 import { amountText, isTrue, text, type JsonMap } from '@/utils/json';
 import { useLoad, usePullToRefresh, type LoadState } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/primitives/app_icon';
@@ -271,47 +271,64 @@ function _AccountCard({ record, navigation }: { record: JsonMap; navigation: App
   );
 }
 
+const AVATAR = 60;
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.state },
-  invite: { color: palette.textSecondary, fontSize: type.body, marginTop: 12, marginBottom: 20 },
+  invite: {
+    color: palette.textSecondary,
+    fontSize: type.body,
+    marginTop: spacing[12],
+    marginBottom: spacing[20],
+  },
   signIn: { alignSelf: 'center', minWidth: 180 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 10,
+    marginBottom: spacing[10],
   },
   noticeText: { flex: 1, color: palette.red, fontSize: type.label },
-  content: { padding: 16, paddingBottom: 32 },
-  card: { backgroundColor: palette.fill, borderRadius: 16, padding: 16 },
+  content: { padding: spacing.page, paddingBottom: spacing[32] },
+  card: { backgroundColor: palette.fill, borderRadius: radii[16], padding: spacing[16] },
   cardTop: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 60, height: 60, borderRadius: 30 },
-  identity: { flex: 1, marginLeft: 14 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  identity: { flex: 1, marginLeft: spacing[14] },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[8] },
   name: { flexShrink: 1, fontSize: type.headline, fontWeight: '700', color: palette.text },
-  email: { marginTop: 4, fontSize: type.label, color: palette.textSecondary },
-  cardBottom: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 8 },
+  email: { marginTop: spacing[4], fontSize: type.label, color: palette.textSecondary },
+  cardBottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing[16],
+    gap: spacing[8],
+  },
   balanceBox: { flex: 1 },
   balanceLabel: { fontSize: type.meta, color: palette.textSecondary },
-  balance: { marginTop: 2, fontSize: type.amount, fontWeight: '700', color: palette.text },
-  smallButton: { alignSelf: 'auto', minHeight: 36, borderRadius: 18, paddingHorizontal: 14 },
+  balance: { marginTop: spacing[2], fontSize: type.amount, fontWeight: '700', color: palette.text },
+  smallButton: {
+    alignSelf: 'auto',
+    minHeight: 36,
+    borderRadius: radii[18],
+    paddingHorizontal: spacing[14],
+  },
   vipButton: { backgroundColor: palette.gold },
-  section: { marginTop: 20 },
+  section: { marginTop: spacing[20] },
   sectionTitle: {
     fontSize: type.rowTitle,
     fontWeight: '700',
     color: palette.text,
-    marginBottom: 10,
+    marginBottom: spacing[10],
   },
   grid: { flexDirection: 'row' },
-  tile: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  tile: { flex: 1, alignItems: 'center', paddingVertical: spacing[4] },
   tileIcon: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radii[12],
     backgroundColor: palette.fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { marginTop: 6, fontSize: type.meta, color: palette.text },
+  tileLabel: { marginTop: spacing[6], fontSize: type.meta, color: palette.text },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
 import type { ScreenProps } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
-import { palette, type } from '@/theme';
+import { palette, type, spacing, radii } from '@/theme';
 import { amountText, isMap, num, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { BusyButton } from '@/widgets/controls/buttons';
@@ -62,7 +62,7 @@ function Options({ options, balance }: { options: JsonMap[]; balance: string }) 
         <Text style={styles.balance} testID="recharge-balance">{`¥${balance}`}</Text>
       </View>
       <SectionHeading text="充值金额" />
-      <TileGrid columns={3} aspect={1.6} gap={10}>
+      <TileGrid columns={3} aspect={1.6} gap={spacing[10]}>
         {options.map((o, i) => {
           const on = i === selected;
           const label = `${amountOf(o)}元`;
@@ -95,20 +95,20 @@ function Options({ options, balance }: { options: JsonMap[]; balance: string }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1, padding: 16, backgroundColor: palette.white },
+  body: { flex: 1, padding: spacing.page, backgroundColor: palette.white },
   balanceBox: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: palette.fill,
-    borderRadius: 12,
-    padding: 16,
+    borderRadius: radii[12],
+    padding: spacing[16],
   },
   balanceLabel: { fontSize: type.body, color: palette.textSecondary },
   balance: { fontSize: type.headline, fontWeight: '700', color: palette.brand },
   tile: {
     flex: 1,
-    borderRadius: 12,
+    borderRadius: radii[12],
     backgroundColor: palette.fill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import { Text } from '@/widgets/primitives/app_text';
 import { pushForResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { shareText } from '@/services/share_text';
 import { useApi } from '@/state/app_state';
-import { palette, type, gradients } from '@/theme';
+import { palette, type, gradients, spacing, radii } from '@/theme';
 import { mapList, text, valueText, type JsonMap } from '@/utils/json';
 import { realText } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
@@ -136,21 +136,26 @@ export function ReferralScreen(_props: ScreenProps<'ReferralScreen'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32 },
-  card: { borderRadius: 16, padding: 20 },
+  content: { padding: spacing.page, paddingBottom: spacing[32] },
+  card: { borderRadius: radii[16], padding: spacing[20] },
   cardLabel: { fontSize: type.meta, color: palette.onDarkSecondary },
-  cardBalance: { marginTop: 6, fontSize: type.display, fontWeight: '800', color: palette.white },
-  chips: { flexDirection: 'row', gap: 8, marginTop: 14, flexWrap: 'wrap' },
+  cardBalance: {
+    marginTop: spacing[6],
+    fontSize: type.display,
+    fontWeight: '800',
+    color: palette.white,
+  },
+  chips: { flexDirection: 'row', gap: spacing[8], marginTop: spacing[14], flexWrap: 'wrap' },
   chip: {
     backgroundColor: palette.onDarkFill,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    borderRadius: radii.round,
+    paddingHorizontal: spacing[10],
+    paddingVertical: spacing[5],
     fontSize: type.note,
     color: palette.white,
     overflow: 'hidden',
   },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  buttons: { flexDirection: 'row', gap: spacing[10], marginTop: spacing[14] },
   button: { flex: 1, minHeight: 46 },
   raised: {
     elevation: 2,
@@ -159,24 +164,29 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  rules: { marginTop: 8, fontSize: type.note, color: palette.textSecondary, lineHeight: 17 },
+  rules: {
+    marginTop: spacing[8],
+    fontSize: type.note,
+    color: palette.textSecondary,
+    lineHeight: 17,
+  },
   heading: {
-    marginTop: 24,
-    marginBottom: 10,
+    marginTop: spacing[24],
+    marginBottom: spacing[10],
     fontSize: type.rowTitle,
     fontWeight: '700',
     color: palette.text,
   },
-  empty: { paddingVertical: 24 },
+  empty: { paddingVertical: spacing[24] },
   record: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.fill,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 8,
+    borderRadius: radii[12],
+    padding: spacing[12],
+    marginBottom: spacing[8],
   },
   recordTitle: { fontSize: type.label, fontWeight: '600', color: palette.text },
-  recordDate: { fontSize: type.caption, color: palette.textSecondary, marginTop: 4 },
+  recordDate: { fontSize: type.caption, color: palette.textSecondary, marginTop: spacing[4] },
   commission: { fontSize: type.body, fontWeight: '700', color: palette.green },
 });

@@ -5,7 +5,7 @@ import type { ScreenProps } from '@/navigation/navigation';
 import { cacheDirSize, clearCacheDir, clearImageCache } from '@/services/cache_dir';
 import { pickImage } from '@/services/image_picker';
 import { useAppState } from '@/state/app_state';
-import { palette, type } from '@/theme';
+import { palette, type, spacing, radii } from '@/theme';
 import { text, type JsonMap } from '@/utils/json';
 import { oneDecimal } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
@@ -168,10 +168,12 @@ export function SettingsScreen(_props: ScreenProps<'SettingsScreen'>) {
 }
 
 const AVATAR = 84;
+const BADGE = 26;
+const CLEAR_HEIGHT = 34;
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
-  avatarBox: { alignSelf: 'center', width: AVATAR, height: AVATAR, marginTop: 8 },
+  content: { padding: spacing.page, paddingBottom: spacing[32] },
+  avatarBox: { alignSelf: 'center', width: AVATAR, height: AVATAR, marginTop: spacing[8] },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   avatarCover: {
     ...StyleSheet.absoluteFill,
@@ -184,39 +186,49 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
     backgroundColor: palette.brand,
     borderWidth: 2,
     borderColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { textAlign: 'center', color: palette.textSecondary, fontSize: type.meta, marginTop: 8 },
+  caption: {
+    textAlign: 'center',
+    color: palette.textSecondary,
+    fontSize: type.meta,
+    marginTop: spacing[8],
+  },
   label: {
     fontSize: type.body,
     fontWeight: '700',
     color: palette.text,
-    marginTop: 24,
-    marginBottom: 8,
+    marginTop: spacing[24],
+    marginBottom: spacing[8],
   },
-  nicknameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  nicknameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[10] },
   nicknameField: { flex: 1 },
-  saveButton: { alignSelf: 'auto', minHeight: 50, paddingHorizontal: 22 },
+  saveButton: { alignSelf: 'auto', minHeight: 50, paddingHorizontal: spacing[20] },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.fill,
-    borderRadius: 14,
-    padding: 14,
+    borderRadius: radii[14],
+    padding: spacing[14],
   },
   panelText: { flex: 1 },
   panelTitle: { fontSize: type.body, color: palette.text, fontWeight: '500' },
-  panelNote: { fontSize: type.meta, color: palette.textSecondary, marginTop: 4 },
-  panelSide: { alignItems: 'flex-end', gap: 6 },
+  panelNote: { fontSize: type.meta, color: palette.textSecondary, marginTop: spacing[4] },
+  panelSide: { alignItems: 'flex-end', gap: spacing[6] },
   size: { fontSize: type.label, color: palette.textSecondary },
-  clearButton: { alignSelf: 'auto', minHeight: 34, borderRadius: 17, paddingHorizontal: 16 },
+  clearButton: {
+    alignSelf: 'auto',
+    minHeight: CLEAR_HEIGHT,
+    borderRadius: CLEAR_HEIGHT / 2,
+    paddingHorizontal: spacing[16],
+  },
   clearBusy: {
     borderWidth: 1,
     borderColor: palette.hairline,

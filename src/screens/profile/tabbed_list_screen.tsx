@@ -9,7 +9,7 @@ import type { ScreenProps } from '@/navigation/navigation';
 import type { ListMode } from '@/navigation/routes';
 import { detailPathOf, useOpenDetail } from '@/screens/detail_router';
 import { useApi } from '@/state/app_state';
-import { palette, type } from '@/theme';
+import { palette, type, spacing, radii } from '@/theme';
 import { text, valueText, type JsonMap } from '@/utils/json';
 import { usePagedList } from '@/utils/use_paged_list';
 import { EmptyText, LoadError, LoadingView } from '@/widgets/frame/load_states';
@@ -159,8 +159,8 @@ export function TabbedListScreen({ route }: ScreenProps<'TabbedListScreen'>) {
               selected={selected}
               onPress={() => _selectType(t.key)}
               role="tab"
-              paddingHorizontal={16}
-              paddingVertical={7}
+              paddingHorizontal={spacing[16]}
+              paddingVertical={spacing[8]}
               testID={`type-${t.key}`}
             />
           );
@@ -178,14 +178,24 @@ function Gap() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabs: { flexGrow: 0 },
-  tabRow: { paddingHorizontal: 14, paddingVertical: 8, gap: 8, alignItems: 'center' },
-  rows: { padding: 14 },
-  gap: { height: 10 },
-  box: { backgroundColor: palette.fill, borderRadius: 12, padding: 12 },
-  orderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tabRow: {
+    paddingHorizontal: spacing[14],
+    paddingVertical: spacing[8],
+    gap: spacing[8],
+    alignItems: 'center',
+  },
+  rows: { padding: spacing[14] },
+  gap: { height: spacing[10] },
+  box: { backgroundColor: palette.fill, borderRadius: radii[12], padding: spacing[12] },
+  orderRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[12] },
   rowTitle: { fontSize: type.body, fontWeight: '700', color: palette.text },
-  rowTime: { fontSize: type.meta, color: palette.textSecondary, marginTop: 4 },
+  rowTime: { fontSize: type.meta, color: palette.textSecondary, marginTop: spacing[4] },
   price: { fontSize: type.rowTitle, fontWeight: '700', color: palette.brand },
-  comment: { fontSize: type.label, color: palette.textSecondary, marginTop: 6, lineHeight: 19 },
-  date: { fontSize: type.caption, color: palette.textSecondary, marginTop: 6 },
+  comment: {
+    fontSize: type.label,
+    color: palette.textSecondary,
+    marginTop: spacing[6],
+    lineHeight: 19,
+  },
+  date: { fontSize: type.caption, color: palette.textSecondary, marginTop: spacing[6] },
 });

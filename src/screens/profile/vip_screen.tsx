@@ -6,7 +6,7 @@ import { BAD_FORMAT } from '@/api/api_client';
 import { openLogin } from '@/navigation/open_login';
 import { useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import { useAppState } from '@/state/app_state';
-import { palette, type IconDescriptor, type, gradients } from '@/theme';
+import { palette, type IconDescriptor, type, gradients, spacing, radii } from '@/theme';
 import { decimal, intOrNull, isMap, isTrue, valueText, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { AppIcon } from '@/widgets/primitives/app_icon';
@@ -100,7 +100,7 @@ function Centre({ tiers, benefits }: Loaded) {
           </View>
         </LinearGradient>
         <SectionHeading text="选择套餐" />
-        <TileGrid columns={2} aspect={1.5} gap={10}>
+        <TileGrid columns={2} aspect={1.5} gap={spacing[10]}>
           {tiers.map((t, i) => {
             const on = i === selected;
             const name = valueText(t.name);
@@ -151,32 +151,47 @@ function Centre({ tiers, benefits }: Loaded) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
-  body: { padding: 16 },
+  body: { padding: spacing.page },
   header: {
-    borderRadius: 16,
-    padding: 20,
+    borderRadius: radii[16],
+    padding: spacing[20],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: spacing[14],
   },
   headerText: { flex: 1 },
   headerTitle: { fontSize: type.heading, fontWeight: '700', color: palette.white },
-  headerLine: { fontSize: type.meta, color: palette.onDarkSecondary, marginTop: 4 },
+  headerLine: { fontSize: type.meta, color: palette.onDarkSecondary, marginTop: spacing[4] },
   tile: {
     flex: 1,
-    borderRadius: 14,
+    borderRadius: radii[14],
     borderWidth: 1.5,
     borderColor: 'transparent',
     backgroundColor: palette.fill,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 8,
+    padding: spacing[8],
   },
   tileOn: { borderColor: palette.gold, backgroundColor: GOLD_TINT },
   tileName: { fontSize: type.menu, fontWeight: '700', color: palette.text },
-  tilePrice: { fontSize: type.barTitle, fontWeight: '800', color: palette.gold, marginTop: 6 },
-  benefits: { backgroundColor: palette.fill, borderRadius: 14, padding: 16, paddingBottom: 6 },
-  benefit: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 10 },
+  tilePrice: {
+    fontSize: type.barTitle,
+    fontWeight: '800',
+    color: palette.gold,
+    marginTop: spacing[6],
+  },
+  benefits: {
+    backgroundColor: palette.fill,
+    borderRadius: radii[14],
+    padding: spacing[16],
+    paddingBottom: spacing[6],
+  },
+  benefit: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing[8],
+    marginBottom: spacing[10],
+  },
   benefitText: { flex: 1, fontSize: type.message, color: palette.text, lineHeight: 19 },
   tail: { height: 90 },
   bar: {
@@ -184,9 +199,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    paddingBottom: 10,
+    paddingHorizontal: spacing.page,
+    paddingTop: spacing[10],
+    paddingBottom: spacing[10],
     backgroundColor: palette.white,
   },
   buy: { backgroundColor: palette.gold },

@@ -4,7 +4,7 @@ import { Text } from '@/widgets/primitives/app_text';
 import { closeWithResult, useAppNavigation, type ScreenProps } from '@/navigation/navigation';
 import type { ResultParams } from '@/navigation/routes';
 import { useApi } from '@/state/app_state';
-import { palette, type } from '@/theme';
+import { palette, type, spacing, radii } from '@/theme';
 import { num, valueText, type JsonMap } from '@/utils/json';
 import { realText, twoDecimalsExact } from '@/utils/number_format';
 import { useBusyAction } from '@/utils/use_busy_action';
@@ -137,7 +137,7 @@ function WithdrawForm({ info, params }: { info: JsonMap; params: ResultParams })
             selected={m.key === method}
             onPress={() => setMethod(m.key)}
             role="radio"
-            paddingVertical={12}
+            paddingVertical={spacing[12]}
             fontSize={type.body}
             fontWeight="600"
             style={styles.chip}
@@ -216,28 +216,33 @@ function _SummaryRow({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
-  error: { color: palette.red, fontSize: type.label, marginBottom: 12 },
+  content: { padding: spacing.page, paddingBottom: spacing[32] },
+  error: { color: palette.red, fontSize: type.label, marginBottom: spacing[12] },
   balance: { color: palette.textSecondary, fontSize: type.excerpt },
   label: {
     fontSize: type.body,
     fontWeight: '700',
     color: palette.text,
-    marginTop: 18,
-    marginBottom: 8,
+    marginTop: spacing[18],
+    marginBottom: spacing[8],
   },
-  methodLabel: { marginTop: 16 },
-  chips: { flexDirection: 'row', gap: 10 },
-  chip: { flex: 1, borderRadius: 12, alignItems: 'center' },
-  summary: { marginTop: 10, backgroundColor: palette.fill, borderRadius: 12, padding: 14 },
+  methodLabel: { marginTop: spacing[16] },
+  chips: { flexDirection: 'row', gap: spacing[10] },
+  chip: { flex: 1, borderRadius: radii[12], alignItems: 'center' },
+  summary: {
+    marginTop: spacing[10],
+    backgroundColor: palette.fill,
+    borderRadius: radii[12],
+    padding: spacing[14],
+  },
   summaryRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: spacing[4],
   },
   summaryLabel: { fontSize: type.excerpt, color: palette.textSecondary },
   summaryValue: { fontSize: type.excerpt, fontWeight: '500', color: palette.text },
   received: { fontSize: type.rowTitle, fontWeight: '700', color: palette.brand },
-  submit: { marginTop: 28 },
+  submit: { marginTop: spacing[28] },
 });

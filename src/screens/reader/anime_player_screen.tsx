@@ -6,7 +6,7 @@ import { openLogin } from '@/navigation/open_login';
 import { EngineVideoView } from '@/services/video_engine';
 import { openExternal } from '@/services/url_launcher';
 import { useAppState } from '@/state/app_state';
-import { palette, type IconDescriptor, type } from '@/theme';
+import { palette, type IconDescriptor, type, spacing } from '@/theme';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { openingLoads, useFirstLoads } from '@/screens/screen_loads';
 import { useLoad } from '@/utils/use_load';
@@ -182,13 +182,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
-    paddingHorizontal: 24,
+    gap: spacing[12],
+    paddingHorizontal: spacing[24],
   },
   panelText: { color: palette.white, fontSize: type.body, textAlign: 'center', lineHeight: 21 },
   login: { alignSelf: 'center', minWidth: 140, minHeight: 44 },
-  errorButtons: { flexDirection: 'row', gap: 12 },
+  errorButtons: { flexDirection: 'row', gap: spacing[12] },
   errorButton: { alignSelf: 'auto', minHeight: 40, minWidth: 120 },
-  nav: { paddingHorizontal: 8, paddingVertical: 8 },
-  comments: { paddingHorizontal: 16, paddingBottom: 24 },
+  nav: { paddingHorizontal: spacing[8], paddingVertical: spacing[8] },
+  comments: { paddingHorizontal: spacing.page, paddingBottom: spacing[24] },
 });

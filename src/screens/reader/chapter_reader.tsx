@@ -5,7 +5,7 @@ import { Text } from '@/widgets/primitives/app_text';
 import { useAppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { useAppState } from '@/state/app_state';
-import { palette, type } from '@/theme';
+import { palette, type, spacing } from '@/theme';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
 import { useLoad } from '@/utils/use_load';
 import { openingLoads, useFirstLoads } from '@/screens/screen_loads';
@@ -106,7 +106,7 @@ export function ChapterReader({ kind, chapterId }: { kind: ReaderKind; chapterId
 }
 
 const styles = StyleSheet.create({
-  lock: { alignItems: 'center', gap: 16, paddingHorizontal: 20 },
+  lock: { alignItems: 'center', gap: spacing[16], paddingHorizontal: spacing[20] },
   lockText: {
     fontSize: type.body,
     color: palette.textSecondary,

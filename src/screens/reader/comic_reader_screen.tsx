@@ -7,6 +7,7 @@ import { openImageViewer } from '@/navigation/open_image_viewer';
 import { prefetchPictures } from '@/widgets/pictures/prefetch_pictures';
 import { TappablePicture } from '@/widgets/pictures/proportional_image';
 import { ChapterReader, type ReaderBodyProps, type ReaderKind } from './chapter_reader';
+import { spacing } from '@/theme';
 
 /** Width over height of a page whose picture has not told its size yet (a typical strip page). */
 const DEFAULT_ASPECT = 0.7;
@@ -71,7 +72,7 @@ const comicKind: ReaderKind = {
   route: 'ComicReaderScreen',
   unit: '话',
   Body: ComicStrip,
-  lockStyle: { paddingVertical: 40 },
+  lockStyle: { paddingVertical: spacing[40] },
 };
 
 /** One comic chapter as a vertical strip of pages, tappable into the fullscreen viewer. */
@@ -81,5 +82,5 @@ export function ComicReaderScreen({ route }: ScreenProps<'ComicReaderScreen'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  footer: { paddingHorizontal: 20, paddingVertical: 24 },
+  footer: { paddingHorizontal: spacing[20], paddingVertical: spacing[24] },
 });

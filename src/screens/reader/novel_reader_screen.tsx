@@ -3,7 +3,7 @@ import type { ScreenProps } from '@/navigation/navigation';
 import { text } from '@/utils/json';
 import { SimpleHtml } from '@/widgets/content/simple_html';
 import { ChapterReader, type ReaderBodyProps, type ReaderKind } from './chapter_reader';
-import { type, leading } from '@/theme';
+import { type, leading, spacing } from '@/theme';
 
 function NovelText({ chapter, free, footer }: ReaderBodyProps) {
   return (
@@ -19,7 +19,7 @@ const novelKind: ReaderKind = {
   route: 'NovelReaderScreen',
   unit: '章',
   Body: NovelText,
-  lockStyle: { marginVertical: 40 },
+  lockStyle: { marginVertical: spacing[40] },
   rowSpace: 24,
 };
 
@@ -30,6 +30,6 @@ export function NovelReaderScreen({ route }: ScreenProps<'NovelReaderScreen'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 20 },
+  content: { padding: spacing[20] },
   body: { fontSize: type.reading, lineHeight: type.reading * leading.reading },
 });

@@ -14,7 +14,7 @@ import { openExternal } from '@/services/url_launcher';
 import { asMap, textOrNull } from '@/utils/json';
 import { insetFocusRing } from '@/widgets/controls/focus_ring';
 import { NetworkImage } from '@/widgets/pictures/network_image';
-import { palette } from '@/theme';
+import { palette, radii, spacing } from '@/theme';
 
 /** Time between automatic page turns. */
 export const ADVANCE_MS = 4000;
@@ -188,23 +188,25 @@ export function BannerCarousel({ banners }: Props) {
   );
 }
 
+const DOT = 6;
+
 const styles = StyleSheet.create({
-  box: { height: 150, borderRadius: 16, overflow: 'hidden' },
+  box: { height: 150, borderRadius: radii[16], overflow: 'hidden' },
   page: { height: 150 },
   picture: { flex: 1 },
   dots: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 10,
+    bottom: spacing[10],
     flexDirection: 'row',
     justifyContent: 'center',
   },
   dot: {
-    width: 6,
-    height: 6,
-    borderRadius: 3,
-    marginHorizontal: 3,
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    marginHorizontal: spacing[3],
     backgroundColor: palette.onDarkDot,
   },
   dotCurrent: { backgroundColor: palette.white },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
 import { useAppNavigation } from '@/navigation/navigation';
-import { palette, type IconDescriptor, type } from '@/theme';
+import { palette, type IconDescriptor, type, spacing, radii } from '@/theme';
 import { AppIcon } from '@/widgets/primitives/app_icon';
 import { BusyButton } from '@/widgets/controls/buttons';
 import { NetworkImage } from '@/widgets/pictures/network_image';
@@ -69,7 +69,7 @@ export function BubblePictures({
 }
 
 const FIELD_LINE = 20;
-const FIELD_PADDING = 10;
+const FIELD_PADDING = spacing[10];
 
 type ComposerProps = {
   value: string;
@@ -159,35 +159,38 @@ export function RemovablePicture({
         hitSlop={6}
         style={styles.remove}
       >
-        <AppIcon icon={REMOVE_ICON} size={18} color={palette.textSecondary} />
+        <AppIcon icon={REMOVE_ICON} size={REMOVE_SIZE} color={palette.textSecondary} />
       </Pressable>
     </View>
   );
 }
 
+const SEND = 42;
+const REMOVE_SIZE = 18;
+
 const styles = StyleSheet.create({
-  pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  picture: { borderRadius: 8 },
+  pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[6] },
+  picture: { borderRadius: radii[8] },
   // White stands out on both sides' bubbles (light grey, and the brand at 10 %).
   more: { backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   moreText: { fontSize: type.heading, fontWeight: '600', color: palette.textSecondary },
   // A filled circle at the row's foot, not the full-width bar.
   send: {
-    width: 42,
-    height: 42,
+    width: SEND,
+    height: SEND,
     minHeight: 0,
-    borderRadius: 21,
+    borderRadius: SEND / 2,
     alignSelf: 'auto',
     paddingHorizontal: 0,
   },
   ring: { width: 18, height: 18 },
   bar: {
-    padding: 12,
+    padding: spacing[12],
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.hairline,
     backgroundColor: palette.white,
   },
-  barRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  barRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing[8] },
   field: {
     flex: 1,
     minHeight: FIELD_LINE + FIELD_PADDING * 2,
@@ -198,9 +201,9 @@ const styles = StyleSheet.create({
   },
   remove: {
     position: 'absolute',
-    top: -6,
-    right: -6,
+    top: -spacing[6],
+    right: -spacing[6],
     backgroundColor: palette.white,
-    borderRadius: 9,
+    borderRadius: REMOVE_SIZE / 2,
   },
 });

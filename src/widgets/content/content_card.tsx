@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
-import { palette, type } from '@/theme';
+import { palette, type, radii, spacing } from '@/theme';
 import { CardPressable } from '@/widgets/controls/card_pressable';
 import { NetworkImage } from '@/widgets/pictures/network_image';
 import { TagPill } from '@/widgets/controls/pills';
@@ -73,14 +73,14 @@ function sameCardProps(a: Props, b: Props): boolean {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: palette.white,
-    borderRadius: 14,
+    borderRadius: radii[14],
     borderWidth: 1,
     borderColor: palette.hairline,
     overflow: 'hidden',
   },
   picture: { width: '100%', aspectRatio: 4 / 3 },
-  body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  body: { paddingHorizontal: spacing[10], paddingTop: spacing[8], paddingBottom: spacing[10] },
   title: { fontSize: type.label, fontWeight: '600', color: palette.text },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 6 },
-  meta: { fontSize: type.caption, color: palette.textSecondary, marginTop: 4 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[4], marginTop: spacing[6] },
+  meta: { fontSize: type.caption, color: palette.textSecondary, marginTop: spacing[4] },
 });

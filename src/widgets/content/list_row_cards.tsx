@@ -1,7 +1,7 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
-import { palette, type } from '@/theme';
+import { palette, type, spacing, radii } from '@/theme';
 import { countText, list, num, text, textList, textOrNull, type JsonMap } from '@/utils/json';
 import { oneDecimal } from '@/utils/number_format';
 import { relativeTime } from '@/utils/time_format';
@@ -340,31 +340,31 @@ export const ComicRowCard = memo(function ComicRowCard({ item, onTap, href }: Ro
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  gap6: { marginTop: 6 },
-  gap8: { marginTop: 8 },
-  gap10: { marginTop: 10 },
+  gap6: { marginTop: spacing[6] },
+  gap8: { marginTop: spacing[8] },
+  gap10: { marginTop: spacing[10] },
   space6: { width: 6 },
   space8: { width: 8 },
-  column: { paddingVertical: 14 },
+  column: { paddingVertical: spacing[14] },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
-  headerTime: { marginLeft: 8 },
+  headerTime: { marginLeft: spacing[8] },
   title: { fontSize: type.rowTitle, fontWeight: 'bold', color: palette.text },
   time: { fontSize: type.caption, color: palette.textSecondary },
   subtle12: { fontSize: type.meta, color: palette.textSecondary },
   extra: { fontSize: type.note, color: palette.textSecondary },
-  strip: { flexDirection: 'row', gap: 6, height: 84, marginTop: 10 },
-  shot: { flex: 1, height: 84, borderRadius: 8 },
-  pillWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  strip: { flexDirection: 'row', gap: spacing[6], height: 84, marginTop: spacing[10] },
+  shot: { flex: 1, height: 84, borderRadius: radii[8] },
+  pillWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[6] },
   statRow: { flexDirection: 'row', alignItems: 'center' },
-  stat: { flexDirection: 'row', alignItems: 'center', marginRight: 14 },
-  statCount: { fontSize: type.meta, color: palette.textSecondary, marginLeft: 3 },
-  animePicture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 12 },
-  thumbRow: { flexDirection: 'row', paddingVertical: 12 },
-  thumb: { width: 96, height: 128, borderRadius: 10 },
+  stat: { flexDirection: 'row', alignItems: 'center', marginRight: spacing[14] },
+  statCount: { fontSize: type.meta, color: palette.textSecondary, marginLeft: spacing[3] },
+  animePicture: { width: '100%', aspectRatio: 16 / 9, borderRadius: radii[12] },
+  thumbRow: { flexDirection: 'row', paddingVertical: spacing[12] },
+  thumb: { width: 96, height: 128, borderRadius: radii[10] },
   // Exactly the cover's height; a long tag row is clipped rather than pushing into the next row.
-  thumbColumn: { flex: 1, height: 128, marginLeft: 12, overflow: 'hidden' },
+  thumbColumn: { flex: 1, height: 128, marginLeft: spacing[12], overflow: 'hidden' },
   thumbHeader: { flexDirection: 'row', alignItems: 'center' },
-  thumbTime: { marginLeft: 6 },
+  thumbTime: { marginLeft: spacing[6] },
   comicSubtitle: { flexDirection: 'row', alignItems: 'center' },
-  comicStatus: { fontSize: type.meta, fontWeight: '600', marginLeft: 8 },
+  comicStatus: { fontSize: type.meta, fontWeight: '600', marginLeft: spacing[8] },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
-import { palette, type, metrics } from '@/theme';
+import { palette, type, metrics, spacing } from '@/theme';
 import { Spinner } from '@/widgets/primitives/spinner';
 
 type PrimaryProps = {
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing[20],
     overflow: 'hidden',
   },
   primaryLabel: { color: palette.white, fontSize: type.button, fontWeight: '600' },
@@ -174,13 +174,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing[16],
     overflow: 'hidden',
   },
   outlinedOnDark: { backgroundColor: 'transparent', borderColor: palette.white },
   labelOnDark: { color: palette.white },
-  outlinedRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  outlinedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[6] },
   outlinedLabel: { color: palette.text, fontSize: type.body, fontWeight: '500' },
-  text: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
+  text: { paddingHorizontal: spacing[12], paddingVertical: spacing[8], alignItems: 'center' },
   textLabel: { fontSize: type.body, fontWeight: '500' },
 });

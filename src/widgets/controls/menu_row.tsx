@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
-import { palette, type IconDescriptor, type } from '@/theme';
+import { palette, type IconDescriptor, type, radii, spacing } from '@/theme';
 import { AppIcon } from '@/widgets/primitives/app_icon';
 import { badgeText } from '@/utils/number_format';
 
@@ -74,30 +74,35 @@ export function MenuRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.fill },
-  plain: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 14, marginBottom: 8 },
-  door: { borderRadius: 16, padding: 16 },
-  label: { flex: 1, marginLeft: 12, fontSize: type.menu },
+  plain: {
+    borderRadius: radii[12],
+    paddingHorizontal: spacing[14],
+    paddingVertical: spacing[14],
+    marginBottom: spacing[8],
+  },
+  door: { borderRadius: radii[16], padding: spacing[16] },
+  label: { flex: 1, marginLeft: spacing[12], fontSize: type.menu },
   iconBox: {
     width: 46,
     height: 46,
-    borderRadius: 14,
+    borderRadius: radii[14],
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: spacing[14],
   },
   texts: { flex: 1 },
   doorLabel: { fontSize: type.door, fontWeight: '700', color: palette.text },
-  subtitle: { fontSize: type.meta, color: palette.textSecondary, marginTop: 4 },
+  subtitle: { fontSize: type.meta, color: palette.textSecondary, marginTop: spacing[4] },
   badge: {
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 6,
+    borderRadius: radii[10],
+    paddingHorizontal: spacing[6],
     backgroundColor: palette.red,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
-    marginRight: 6,
+    marginLeft: spacing[8],
+    marginRight: spacing[6],
   },
   badgeText: { color: palette.white, fontSize: type.tag, fontWeight: '700' },
 });

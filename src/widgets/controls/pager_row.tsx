@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
-import { palette, type } from '@/theme';
+import { palette, type, spacing } from '@/theme';
 import { TextButton } from './buttons';
 
 type Props = {
@@ -40,7 +40,12 @@ export function UnderPager({ children, ...pager }: Props & { children: ReactNode
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  text: { fontSize: type.label, color: palette.text, marginHorizontal: 8 },
-  under: { paddingVertical: 4, backgroundColor: palette.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing[8],
+  },
+  text: { fontSize: type.label, color: palette.text, marginHorizontal: spacing[8] },
+  under: { paddingVertical: spacing[4], backgroundColor: palette.white },
 });

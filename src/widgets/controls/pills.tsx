@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
-import { palette, type } from '@/theme';
+import { palette, type, spacing, radii } from '@/theme';
 import { insetFocusRing } from './focus_ring';
 
 type TagPillProps = {
@@ -71,8 +71,8 @@ export function ChoicePill({
   onPress,
   role = 'button',
   accessibilityLabel,
-  paddingHorizontal = 14,
-  paddingVertical = 6,
+  paddingHorizontal = spacing[14],
+  paddingVertical = spacing[6],
   fontSize = type.label,
   fontWeight,
   style,
@@ -110,20 +110,25 @@ export function ChoicePill({
 }
 
 const styles = StyleSheet.create({
-  choice: { borderRadius: 999, backgroundColor: palette.fill },
+  choice: { borderRadius: radii.round, backgroundColor: palette.fill },
   choiceSelected: { backgroundColor: palette.brand },
   choiceText: { color: palette.text },
   choiceTextSelected: { color: palette.white },
   tag: {
     backgroundColor: palette.tagFill,
-    borderRadius: 999,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    borderRadius: radii.round,
+    paddingHorizontal: spacing[6],
+    paddingVertical: spacing[2],
     alignSelf: 'flex-start',
   },
   tagText: { fontSize: type.cardTag, color: palette.brand },
-  tagLarge: { paddingHorizontal: 8, paddingVertical: 3 },
+  tagLarge: { paddingHorizontal: spacing[8], paddingVertical: spacing[3] },
   tagTextLarge: { fontSize: type.tag },
-  solid: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
+  solid: {
+    borderRadius: radii.round,
+    paddingHorizontal: spacing[8],
+    paddingVertical: spacing[3],
+    alignSelf: 'flex-start',
+  },
   solidText: { fontSize: type.note, fontWeight: '600', color: palette.white },
 });

@@ -2,7 +2,7 @@ import { forwardRef, useCallback } from 'react';
 // The one place that draws React Native's own field, in the theme's family like `Text`.
 // eslint-disable-next-line no-restricted-imports
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { fontFamily, palette, type, metrics } from '@/theme';
+import { fontFamily, palette, type, metrics, spacing } from '@/theme';
 import { useFieldGrowth } from './field_growth';
 
 type Props = TextInputProps & {
@@ -41,8 +41,8 @@ const styles = StyleSheet.create({
   field: {
     backgroundColor: palette.fill,
     borderRadius: metrics.radius,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: spacing[16],
+    paddingVertical: spacing[14],
     fontFamily,
     fontSize: type.field,
     color: palette.text,

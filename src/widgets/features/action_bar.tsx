@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
 import { useApi } from '@/state/app_state';
-import { palette } from '@/theme';
+import { palette, spacing } from '@/theme';
 import { errorText } from '@/utils/errors';
 import { int, isTrue } from '@/utils/json';
 import { useMounted } from '@/utils/use_mounted';
@@ -85,6 +85,6 @@ export function ActionBar({ postId, likes, favorites }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
-  button: { minHeight: 40, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', gap: spacing[10] },
+  button: { minHeight: 40, paddingHorizontal: spacing[16] },
 });

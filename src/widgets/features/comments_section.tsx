@@ -4,7 +4,7 @@ import { Text } from '@/widgets/primitives/app_text';
 import { ApiException } from '@/api/api_client';
 import { countedPage } from '@/api/page_answer';
 import { useAppState } from '@/state/app_state';
-import { palette, type, leading } from '@/theme';
+import { palette, type, leading, spacing, radii } from '@/theme';
 import { afterPaint } from '@/utils/after_paint';
 import { unsentText } from '@/utils/draft';
 import { intOrNull, isTrue, text, type JsonMap } from '@/utils/json';
@@ -21,9 +21,9 @@ import { PagerRow } from '@/widgets/controls/pager_row';
 import { TextField } from '@/widgets/controls/text_field';
 import { showToast } from '@/widgets/overlays/toast';
 
-const INDENT = 20;
+const INDENT = spacing[20];
 const FIELD_LINE = 20;
-const FIELD_PADDING = 14;
+const FIELD_PADDING = spacing[14];
 
 /** One comment as drawn: its id, its map and how deep it sits in the reply tree. */
 export type CommentRow = { id: number; item: JsonMap; depth: number };
@@ -178,7 +178,7 @@ export function CommentsSection({ postId }: { postId: number }) {
       <View
         key={id}
         testID={`comment-${id}`}
-        style={{ marginLeft: INDENT * depth, marginTop: depth === 0 ? 14 : 10 }}
+        style={{ marginLeft: INDENT * depth, marginTop: depth === 0 ? spacing[14] : spacing[10] }}
       >
         <View style={styles.comment}>
           <NetworkImage uri={text(item, 'avatar')} cachePolicy="none" style={styles.avatar} />
@@ -241,36 +241,41 @@ export function CommentsSection({ postId }: { postId: number }) {
 }
 
 const styles = StyleSheet.create({
-  section: { paddingBottom: 16 },
+  section: { paddingBottom: spacing[16] },
   heading: {
     fontSize: type.heading,
     fontWeight: '700',
     color: palette.text,
-    marginTop: 16,
-    marginBottom: 12,
+    marginTop: spacing[16],
+    marginBottom: spacing[12],
   },
-  state: { paddingVertical: 24 },
-  form: { marginTop: 8 },
+  state: { paddingVertical: spacing[24] },
+  form: { marginTop: spacing[8] },
   formField: {
     lineHeight: FIELD_LINE,
     paddingVertical: FIELD_PADDING,
     // Grows with the text up to three lines, then scrolls.
     maxHeight: FIELD_LINE * 3 + FIELD_PADDING * 2,
   },
-  formButton: { marginTop: 8, minHeight: 38, paddingHorizontal: 20, alignSelf: 'flex-end' },
+  formButton: {
+    marginTop: spacing[8],
+    minHeight: 38,
+    paddingHorizontal: spacing[20],
+    alignSelf: 'flex-end',
+  },
   comment: { flexDirection: 'row', alignItems: 'flex-start' },
-  avatar: { width: 32, height: 32, borderRadius: 16, marginRight: 10 },
+  avatar: { width: 32, height: 32, borderRadius: radii[16], marginRight: spacing[10] },
   commentBody: { flex: 1 },
   meta: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
   author: { fontSize: type.label, fontWeight: '600', color: palette.text },
-  date: { fontSize: type.caption, color: palette.textSecondary, marginLeft: 8 },
+  date: { fontSize: type.caption, color: palette.textSecondary, marginLeft: spacing[8] },
   content: {
     fontSize: type.message,
     lineHeight: type.message * leading.message,
     color: palette.text,
-    marginTop: 4,
+    marginTop: spacing[4],
   },
-  replyAction: { alignSelf: 'flex-start', marginTop: 4, paddingVertical: 2 },
+  replyAction: { alignSelf: 'flex-start', marginTop: spacing[4], paddingVertical: spacing[2] },
   replyActionText: { fontSize: type.meta, color: palette.textSecondary },
-  replyPrompt: { marginTop: 8 },
+  replyPrompt: { marginTop: spacing[8] },
 });

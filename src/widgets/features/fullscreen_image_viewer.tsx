@@ -23,7 +23,7 @@ import type { PictureSize } from '@/widgets/pictures/picture_props';
 import { showToast } from '@/widgets/overlays/toast';
 import { Spinner } from '@/widgets/primitives/spinner';
 import { useLayoutSize } from '@/utils/use_layout_size';
-import { type, palette } from '@/theme';
+import { type, palette, spacing } from '@/theme';
 
 const CLOSE_ICON = { family: 'MaterialIcons', name: 'close' } as const;
 /** The save hint's distance above the bottom inset. */
@@ -274,7 +274,7 @@ function ViewerPage({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black },
-  close: { position: 'absolute', left: 12 },
+  close: { position: 'absolute', left: spacing[12] },
   position: {
     position: 'absolute',
     left: 0,

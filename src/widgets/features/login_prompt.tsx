@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
 import { useAppNavigation } from '@/navigation/navigation';
 import { openLogin } from '@/navigation/open_login';
-import { palette, type } from '@/theme';
+import { palette, type, radii, spacing } from '@/theme';
 import { TextButton } from '@/widgets/controls/buttons';
 
 type Props = {
@@ -30,10 +30,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.fill,
-    borderRadius: 12,
-    paddingLeft: 14,
-    paddingRight: 4,
-    paddingVertical: 6,
+    borderRadius: radii[12],
+    paddingLeft: spacing[14],
+    paddingRight: spacing[4],
+    paddingVertical: spacing[6],
   },
   message: { flex: 1, fontSize: type.label, color: palette.textSecondary },
 });

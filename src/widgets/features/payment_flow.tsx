@@ -3,7 +3,7 @@ import { Text } from '@/widgets/primitives/app_text';
 import type { ApiClient } from '@/api/api_client';
 import { navigationRef, type AppNavigation } from '@/navigation/navigation';
 import { openExternal } from '@/services/url_launcher';
-import { palette, type IconDescriptor, type } from '@/theme';
+import { palette, type IconDescriptor, type, spacing, radii } from '@/theme';
 import { twoDecimals } from '@/utils/number_format';
 import { AppIcon } from '@/widgets/primitives/app_icon';
 import { openDialog } from '@/widgets/overlays/dialogs';
@@ -236,22 +236,32 @@ export const PaymentFlow = {
 };
 
 const styles = StyleSheet.create({
-  sheet: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 12 },
-  sheetEnd: { height: 8 },
-  sheetTitle: { fontSize: type.heading, fontWeight: '700', color: palette.text, marginBottom: 16 },
+  sheet: {
+    paddingLeft: spacing[20],
+    paddingRight: spacing[20],
+    paddingTop: spacing[20],
+    paddingBottom: spacing[12],
+  },
+  sheetEnd: { height: spacing[8] },
+  sheetTitle: {
+    fontSize: type.heading,
+    fontWeight: '700',
+    color: palette.text,
+    marginBottom: spacing[16],
+  },
   // No inner padding; the height is a Material list row's, so each row stays a full touch target
   // and the icon squares do not touch.
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing[12], minHeight: 56 },
   iconBox: {
     width: 42,
     height: 42,
-    borderRadius: 12,
+    borderRadius: radii[12],
     alignItems: 'center',
     justifyContent: 'center',
   },
   rowText: { flex: 1 },
   label: { fontSize: type.rowTitle, fontWeight: '600', color: palette.text },
-  subtitle: { fontSize: type.meta, color: palette.textSecondary, marginTop: 2 },
-  waiting: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  subtitle: { fontSize: type.meta, color: palette.textSecondary, marginTop: spacing[2] },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing[16] },
   waitingText: { fontSize: type.body, color: palette.text },
 });

@@ -5,7 +5,7 @@ import { Text } from '@/widgets/primitives/app_text';
 
 import type { RootStackParamList } from '@/navigation/navigation';
 import { AppUpdater } from '@/services/app_updater';
-import { palette, type } from '@/theme';
+import { palette, type, spacing } from '@/theme';
 import { isTrue, text, type JsonMap } from '@/utils/json';
 import { useBusyAction } from '@/utils/use_busy_action';
 import { BusyButton, TextButton } from '@/widgets/controls/buttons';
@@ -102,18 +102,18 @@ const styles = StyleSheet.create({
   body: { flexShrink: 1 },
   notesBox: { flexGrow: 0, flexShrink: 1 },
   notes: { color: palette.textSecondary, fontSize: type.message, lineHeight: 20 },
-  forced: { marginTop: 14, color: palette.red, fontSize: type.meta },
-  progressBlock: { marginTop: 16 },
-  progressText: { marginTop: 6, color: palette.textSecondary, fontSize: type.meta },
-  error: { marginTop: 10, color: palette.red, fontSize: type.meta },
+  forced: { marginTop: spacing[14], color: palette.red, fontSize: type.meta },
+  progressBlock: { marginTop: spacing[16] },
+  progressText: { marginTop: spacing[6], color: palette.textSecondary, fontSize: type.meta },
+  error: { marginTop: spacing[10], color: palette.red, fontSize: type.meta },
   buttons: {
-    marginTop: 20,
+    marginTop: spacing[20],
     flexDirection: 'row',
     // On a narrow window (or with large text) the two buttons stand one above the other.
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: 8,
+    gap: spacing[8],
   },
-  primary: { alignSelf: 'auto', minHeight: 44, paddingHorizontal: 24 },
+  primary: { alignSelf: 'auto', minHeight: 44, paddingHorizontal: spacing[24] },
 });

@@ -9,7 +9,7 @@ import {
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, type IconDescriptor, type } from '@/theme';
+import { palette, type IconDescriptor, type, spacing, radii } from '@/theme';
 import { AppIcon } from '@/widgets/primitives/app_icon';
 import { CrashPanel, ErrorBoundary } from './error_boundary';
 import { TabTitleBars } from './title_bar';
@@ -154,15 +154,15 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: { flexDirection: 'row', backgroundColor: palette.white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: type.tabLabel, marginTop: 2 },
+  label: { fontSize: type.tabLabel, marginTop: spacing[2] },
   badge: {
     position: 'absolute',
-    top: -4,
-    left: 14,
+    top: -spacing[4],
+    left: spacing[14],
     minWidth: 16,
     height: 16,
-    borderRadius: 8,
-    paddingHorizontal: 4,
+    borderRadius: radii[8],
+    paddingHorizontal: spacing[4],
     backgroundColor: palette.red,
     alignItems: 'center',
     justifyContent: 'center',

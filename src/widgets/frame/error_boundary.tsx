@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/primitives/app_text';
-import { palette, type } from '@/theme';
+import { palette, type, spacing } from '@/theme';
 import { TextButton } from '@/widgets/controls/buttons';
 import { TitleBar } from './title_bar';
 
@@ -41,6 +41,12 @@ export function CrashPanel({ retry, titleBar = false }: { retry: () => void; tit
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing[8],
+    padding: spacing[24],
+  },
   text: { fontSize: type.rowTitle, color: palette.textSecondary },
 });

@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     lineHeight: 22,
   },
-  home: { alignSelf: 'center', minWidth: 160, marginTop: 20 },
+  home: { alignSelf: 'center', minWidth: 160, marginTop: spacing[20] },
 });

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { palette, type } from '@/theme';
+import { palette, type, spacing } from '@/theme';
 import { Text } from '@/widgets/primitives/app_text';
 import { Spinner } from '@/widgets/primitives/spinner';
 
@@ -213,6 +213,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     transitionDuration: '200ms',
   } as ViewStyle,
-  button: { paddingHorizontal: 16 },
+  button: { paddingHorizontal: spacing[16] },
   label: { fontSize: type.label, fontWeight: '600', color: palette.brand },
 });

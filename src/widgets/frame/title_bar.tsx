@@ -4,7 +4,7 @@ import { Text } from '@/widgets/primitives/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenTitle } from '@/navigation/document_title';
 import { useAppNavigation } from '@/navigation/navigation';
-import { palette, type IconDescriptor, type } from '@/theme';
+import { palette, type IconDescriptor, type, spacing } from '@/theme';
 import { AppIcon } from '@/widgets/primitives/app_icon';
 
 const BACK_ICON: IconDescriptor = { family: 'MaterialIcons', name: 'arrow-back' };
@@ -95,9 +95,9 @@ export function TitleBarAction({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.white },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing[4] },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  spacer: { width: 12 },
+  spacer: { width: spacing[12] },
   titleBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: type.barTitle, fontWeight: '700', color: palette.text },
   actions: { flexDirection: 'row', alignItems: 'center' },

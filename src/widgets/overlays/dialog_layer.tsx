@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { palette, type } from '@/theme';
+import { palette, type, radii, spacing } from '@/theme';
 import type { DialogAction, DialogRequest } from './overlay_requests';
 import { muteBackdrop } from '@/utils/focus';
 import { PaperLayer } from './paper_layer';
@@ -63,10 +63,10 @@ const styles = StyleSheet.create({
   // dialog), while the title stays.
   dialog: {
     backgroundColor: palette.white,
-    borderRadius: 20,
+    borderRadius: radii[20],
     flexShrink: 1,
     // Android keeps Paper's own margin, which leaves its shadow room.
-    ...(Platform.OS === 'android' ? null : { marginVertical: 16 }),
+    ...(Platform.OS === 'android' ? null : { marginVertical: spacing[16] }),
   },
   content: { flexShrink: 1 },
   title: { color: palette.text, fontSize: type.headline, fontWeight: '700' },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { buildAppTheme } from '@/theme';
 import { renderInApp } from '../../../test/render';
 import { showDialog } from './dialogs';
 import { showToast } from './toast';
@@ -20,6 +21,14 @@ describe('a toast or dialog whose code cannot come', () => {
     act(() => showToast('网络不可用'));
     expect(await screen.findByText('网络不可用')).toBeTruthy();
     expect(screen.getByText('页面')).toBeTruthy();
+    // It looks as Paper's toast does.
+    const { colors } = buildAppTheme();
+    expect(StyleSheet.flatten(screen.getByTestId('plain-toast').props.style).backgroundColor).toBe(
+      colors.inverseSurface,
+    );
+    expect(StyleSheet.flatten(screen.getByText('网络不可用').props.style).color).toBe(
+      colors.inverseOnSurface,
+    );
     for (let t = 0; t < 4500; t += 100) act(() => void jest.advanceTimersByTime(100));
     expect(screen.queryByText('网络不可用')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, type } from '@/theme';
+import { palette, type, spacing, radii } from '@/theme';
 import { Text } from '@/widgets/primitives/app_text';
 import { OverlayLayer } from './overlay_layer';
 import { TOAST_MS, toastKinds, type DialogRequest, type Toast } from './overlay_requests';
@@ -29,6 +29,7 @@ export function PlainToast({ toast, onDismiss }: { toast: Toast | null; onDismis
           style={[styles.toast, { backgroundColor: toastKinds[toast.kind].background }]}
           accessibilityLiveRegion="polite"
           role="status"
+          testID="plain-toast"
         >
           <Text style={[styles.toastText, { color: toastKinds[toast.kind].text }]}>
             {toast.text}
@@ -138,43 +139,43 @@ function Backdrop({ onPress }: { onPress?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  toastRow: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  toastRow: { position: 'absolute', left: 0, right: 0, bottom: spacing[24], alignItems: 'center' },
   toast: {
     maxWidth: '92%',
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    borderRadius: radii[8],
+    paddingHorizontal: spacing[16],
+    paddingVertical: spacing[12],
   },
   toastText: { fontSize: type.body },
   scrim: { backgroundColor: palette.scrim },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[24] },
   dialog: {
     width: '100%',
     maxWidth: 420,
     maxHeight: '90%',
     backgroundColor: palette.white,
-    borderRadius: 20,
-    paddingTop: 20,
-    paddingBottom: 8,
+    borderRadius: radii[20],
+    paddingTop: spacing[20],
+    paddingBottom: spacing[8],
   },
   title: {
     color: palette.text,
     fontSize: type.headline,
     fontWeight: '700',
-    paddingHorizontal: 24,
-    marginBottom: 12,
+    paddingHorizontal: spacing[24],
+    marginBottom: spacing[12],
   },
-  dialogBody: { paddingHorizontal: 24, flexGrow: 0, flexShrink: 1 },
+  dialogBody: { paddingHorizontal: spacing[24], flexGrow: 0, flexShrink: 1 },
   message: { color: palette.text, fontSize: type.body, lineHeight: 22 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
-  action: { paddingHorizontal: 12, paddingVertical: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing[12] },
+  action: { paddingHorizontal: spacing[12], paddingVertical: spacing[12] },
   actionText: { color: palette.textSecondary, fontSize: type.body, fontWeight: '600' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     maxHeight: '90%',
     backgroundColor: palette.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: 12,
+    borderTopLeftRadius: radii[16],
+    borderTopRightRadius: radii[16],
+    paddingTop: spacing[12],
   },
 });

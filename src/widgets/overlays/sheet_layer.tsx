@@ -10,7 +10,7 @@ import {
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { palette } from '@/theme';
+import { palette, radii, spacing } from '@/theme';
 import { OverlayLayer } from './overlay_layer';
 import type { SheetLayerProps } from './overlay_requests';
 
@@ -112,9 +112,20 @@ export default function SheetLayer({
   );
 }
 
+const GRABBER = 4;
+
 const styles = StyleSheet.create({
-  background: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  content: { paddingBottom: 24 },
-  handle: { alignItems: 'center', paddingTop: 14, paddingBottom: 10 },
-  grabber: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.hairline },
+  background: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: radii[20],
+    borderTopRightRadius: radii[20],
+  },
+  content: { paddingBottom: spacing[24] },
+  handle: { alignItems: 'center', paddingTop: spacing[14], paddingBottom: spacing[10] },
+  grabber: {
+    width: 40,
+    height: GRABBER,
+    borderRadius: GRABBER / 2,
+    backgroundColor: palette.hairline,
+  },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { PaperLayer } from './paper_layer';
 import { TOAST_MS, toastKinds, type Toast } from './overlay_requests';
+import { spacing } from '@/theme';
 
 /** The toast at the bottom of the window, drawn with Paper's snackbar. */
 export function ToastLayer({ toast, onDismiss }: { toast: Toast | null; onDismiss: () => void }) {
@@ -24,4 +25,4 @@ export function ToastLayer({ toast, onDismiss }: { toast: Toast | null; onDismis
   );
 }
 
-const styles = StyleSheet.create({ wrapper: { bottom: 24 } });
+const styles = StyleSheet.create({ wrapper: { bottom: spacing[24] } });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Text } from './app_text';
-import { palette, type } from '@/theme';
+import { palette, type, spacing } from '@/theme';
 
 /** A bold 15-point heading over a block of a page ("选择套餐", "充值金额"). */
 export function SectionHeading({ text }: { text: string }) {
@@ -16,7 +16,7 @@ const styles = StyleSheet.create({
     fontSize: type.rowTitle,
     fontWeight: '700',
     color: palette.text,
-    marginTop: 20,
-    marginBottom: 12,
+    marginTop: spacing[20],
+    marginBottom: spacing[12],
   },
 });
