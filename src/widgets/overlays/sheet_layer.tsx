@@ -10,6 +10,7 @@ import {
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, radii, spacing } from '@/theme';
 import { OverlayLayer } from './overlay_layer';
 import type { SheetLayerProps } from './overlay_requests';
@@ -70,6 +71,8 @@ export default function SheetLayer({
     ref.current?.present();
   }, []);
   const snapping = snapPoints !== undefined && snapPoints.length > 0;
+  // The app draws under the navigation bar: the sheet's last row ends above it.
+  const endInset = { paddingBottom: spacing[24] + useSafeAreaInsets().bottom };
   return (
     <OverlayLayer kind="panel" label={label}>
       <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -88,7 +91,7 @@ export default function SheetLayer({
               accessibilityLabel={label ?? SHEET_NAME}
               {...containerA11y}
             >
-              <BottomSheetScrollView contentContainerStyle={styles.content}>
+              <BottomSheetScrollView contentContainerStyle={[styles.content, endInset]}>
                 {children}
               </BottomSheetScrollView>
             </BottomSheetModal>
@@ -103,7 +106,7 @@ export default function SheetLayer({
               accessibilityLabel={label ?? SHEET_NAME}
               {...containerA11y}
             >
-              <BottomSheetView style={styles.content}>{children}</BottomSheetView>
+              <BottomSheetView style={[styles.content, endInset]}>{children}</BottomSheetView>
             </BottomSheetModal>
           )}
         </BottomSheetModalProvider>

@@ -1,6 +1,8 @@
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { NAVIGATION_BAR, onThreeButtonPhone } from '../../../test/phone_insets';
 import { renderInApp } from '../../../test/render';
 import { TextButton } from '@/widgets/controls/buttons';
 import { openSheet } from './sheets';
@@ -79,5 +81,29 @@ describe('openSheet', () => {
     if (options === undefined) expect(modal.props.snapPoints).toBeUndefined();
     act(() => modal.props.onDismiss());
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('on a phone with a three-button navigation bar', () => {
+  onThreeButtonPhone();
+
+  it.each([
+    ['sized to its content', undefined],
+    ['at fixed heights', ['30%', '55%', '90%']],
+  ])('a sheet %s ends its last row above the bar', async (_, snapPoints) => {
+    renderInApp(<Text>页面</Text>);
+    await dismissLeftovers();
+    act(() => {
+      void openSheet((close) => <TextButton label="最后一行" onPress={() => close()} />, {
+        snapPoints,
+      });
+    });
+    await screen.findByRole('button', { name: '最后一行' });
+    // The library's Jest stand-in drops the content view's style: it is read off the element.
+    const view = (snapPoints ? BottomSheetScrollView : BottomSheetView) as ComponentType<object>;
+    const content = screen.UNSAFE_getByType(view);
+    const style = StyleSheet.flatten(content.props.contentContainerStyle ?? content.props.style);
+    expect(style.paddingBottom).toBeGreaterThanOrEqual(NAVIGATION_BAR + 24);
+    await dismissLeftovers();
   });
 });
