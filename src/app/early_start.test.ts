@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { ApiClient } from '@/api/api_client';
 import { routeNames, routeParamKinds, type RouteName } from '@/navigation/routes';
-import { openingLoads } from '@/screens/screen_loads';
+import { openingLoadsOf } from '@/screens/screen_loads';
 import { sealHostRecord } from '../../dev-backend/discovery';
 import { contentTypes } from '@/config/content_types';
 import {
@@ -20,9 +20,6 @@ const { linking } = jest.requireActual<typeof import('@/navigation/linking.web')
 
 const BASE = 'https://api.example';
 
-type AnyParts = Record<string, (api: ApiClient, params: unknown) => Promise<unknown>>;
-const loadsOf = (name: string) => (openingLoads as Partial<Record<string, AnyParts>>)[name];
-
 /** The API paths (after /api/v1) the app itself sends first for the page at `address`. */
 async function appFirstPaths(address: string): Promise<string[]> {
   const sent: string[] = [];
@@ -36,7 +33,7 @@ async function appFirstPaths(address: string): Promise<string[]> {
     const api = new ApiClient(BASE);
     const state = getStateFromPath(address, linking.config);
     const route = state?.routes[state.routes.length - 1] ?? { name: 'AppShell' };
-    const parts = Object.values(loadsOf(route.name) ?? {});
+    const parts = Object.values(openingLoadsOf(route.name) ?? {});
     await Promise.all(parts.map((load) => load(api, route.params).catch(() => undefined)));
     return sent;
   } finally {
@@ -66,7 +63,7 @@ describe('the page asks ahead for what the app loads first', () => {
   it.each(routeNames)('%s', async (name) => {
     const address = addressOf(name);
     const early = earlyPaths(address.split('?')[0] ?? address);
-    if (loadsOf(name) === undefined) {
+    if (openingLoadsOf(name) === undefined) {
       expect(early).toBeNull();
       return;
     }

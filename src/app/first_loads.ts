@@ -1,11 +1,9 @@
 import type { ApiClient } from '@/api/api_client';
 import { setOpening, type Aheads, type OpenedRoute } from '@/navigation/opening';
-import { openingLoads } from '@/screens/screen_loads';
+import { openingLoadsOf } from '@/screens/screen_loads';
 import { startAhead } from '@/utils/use_load';
 import { openedRoute } from './opened_route';
 import { preloadScreen } from './root_stack';
-
-type AnyParts = Record<string, (api: ApiClient, params: unknown) => Promise<unknown>>;
 
 const SHELL: OpenedRoute = { name: 'AppShell', params: undefined };
 
@@ -20,7 +18,7 @@ export function startFirstLoads(): { send: (api: ApiClient) => Promise<unknown> 
   const code = opened.name === 'AppShell' ? null : preloadScreen(opened.name).catch(() => null);
   return {
     send: (api) => {
-      const parts = (openingLoads as Partial<Record<string, AnyParts>>)[opened.name];
+      const parts = openingLoadsOf(opened.name);
       const aheads: Aheads | null = parts
         ? Object.fromEntries(
             Object.entries(parts).map(([part, load]) => [

@@ -4,7 +4,7 @@ import { ApiClient } from '@/api/api_client';
 import { detailRouteOf, itemPathIn } from '@/navigation/detail_routes';
 import { documentTitle } from '@/navigation/document_title';
 import type { RouteName } from '@/navigation/routes';
-import { openingLoads } from '@/screens/screen_loads';
+import { openingLoadsOf } from '@/screens/screen_loads';
 import { ContentItemView } from '@/widgets/content/content_item_view';
 import { TEST_BASE, onGet, recordRequests } from '../../test/api';
 import { renderInApp, renderScreen } from '../../test/render';
@@ -80,9 +80,8 @@ describe('a content type added to the registry', () => {
   it('has a first load, sent with the start and used by its screen', async () => {
     const sent = recordRequests();
     onGet('/audios/5', { id: 5, title: '夜读' });
-    const loads = openingLoads as unknown as Record<string, typeof openingLoads.GameDetailScreen>;
-    const load = loads[AUDIO];
-    await expect(load?.main(new ApiClient(TEST_BASE), { id: 5 })).resolves.toMatchObject({
+    const load = openingLoadsOf(AUDIO)?.main;
+    await expect(load?.(new ApiClient(TEST_BASE), { id: 5 })).resolves.toMatchObject({
       title: '夜读',
     });
     renderScreen(AUDIO, { id: 5 });

@@ -102,11 +102,6 @@ export async function loadTiles(api: ApiClient): Promise<Map<string, string>> {
 type Parts<P> = Record<string, (api: ApiClient, params: P) => Promise<unknown>>;
 type OpeningLoadsShape = { [N in RouteName]?: Parts<RootStackParamList[N]> };
 
-/**
- * What each screen loads first, by route and part: sent with the start when the app opens at it
- * (the shell: home's three), and called by the screen itself for its own load. The page script's
- * table of addresses (scripts/early_start.js) is checked against every entry.
- */
 /** An item page's first load: the item, and its chapters or episodes for a chaptered type. */
 type DetailLoads = {
   [T in ContentType as T['detailRoute']]: {
@@ -128,6 +123,11 @@ const detailLoads = Object.fromEntries(
   ]),
 ) as DetailLoads;
 
+/**
+ * What each screen loads first, by route and part: sent with the start when the app opens at it
+ * (the shell: home's three), and called by the screen itself for its own load. The page script's
+ * table of addresses (scripts/early_start.js) is checked against every entry.
+ */
 export const openingLoads = {
   AppShell: {
     content: (api) => loadHomeContent(api, HOME_FIRST_TYPE),
@@ -141,6 +141,14 @@ export const openingLoads = {
 } satisfies OpeningLoadsShape;
 
 export type OpenedWithLoad = keyof typeof openingLoads;
+
+/** The first loads of route `name` by part, for a caller that holds its parameters untyped. */
+export function openingLoadsOf(name: string): UntypedParts | undefined {
+  // Each entry's parameters are its route's; the caller hands over that route's.
+  return (openingLoads as unknown as Partial<Record<string, UntypedParts>>)[name];
+}
+
+type UntypedParts = Record<string, (api: ApiClient, params: unknown) => Promise<unknown>>;
 
 type AnswersOf<N extends OpenedWithLoad> = {
   [K in keyof (typeof openingLoads)[N]]: (typeof openingLoads)[N][K] extends (

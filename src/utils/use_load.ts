@@ -70,8 +70,8 @@ export function useLoad<T>(
     opened ? { status: 'ready', data: opened.data } : { status: 'loading' },
   );
   const [data, setData] = useState<T | undefined>(() => opened?.data);
+  // Until the first run has taken it.
   const aheadRef = useRef(options.ahead ?? null);
-  const firstRun = useRef(true);
   const { begin, isLatest } = useLatestRequest();
   const fnRef = useRef(fn);
   useLayoutEffect(() => {
@@ -104,9 +104,7 @@ export function useLoad<T>(
 
   useEffect(() => {
     // An answer already drawn at opening is the first load.
-    const first = firstRun.current;
-    firstRun.current = false;
-    if (first && opened !== null) {
+    if (opened !== null && aheadRef.current !== null) {
       aheadRef.current = null;
       return;
     }
