@@ -5,7 +5,7 @@ import {
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { contentTypes, type DetailRoute } from '@/config/content_types';
+import { byDetailRoute, type DetailRoute } from '@/config/content_types';
 import { HomeScreen } from '@/screens/home_screen';
 import { AppShell, type ShellTab } from '@/widgets/frame/app_shell';
 import { CrashPanel, ErrorBoundary } from '@/widgets/frame/error_boundary';
@@ -66,11 +66,8 @@ function Shell() {
 }
 
 // Each content type's item page, by its entry's route; `contentScreens` must hold it.
-const detailScreens = Object.fromEntries(
-  contentTypes.map((t) => [
-    t.detailRoute,
-    lazyScreen(() => content().then((m) => m[t.detailRoute] as ComponentType)),
-  ]),
+const detailScreens = byDetailRoute((t) =>
+  lazyScreen(() => content().then((m) => m[t.detailRoute] as ComponentType)),
 ) as unknown as { [R in DetailRoute]: ComponentType<ScreenProps<R>> };
 
 /**

@@ -131,6 +131,14 @@ export type ReadTypeKey = Extract<ContentType, { chaptered: { list: 'chapters' }
 /** The route of a type's item page. */
 export type DetailRoute = ContentType['detailRoute'];
 
+/** One value for each type's item page, keyed by the page's route. */
+export function byDetailRoute<V>(make: (type: ContentType) => V): Record<DetailRoute, V> {
+  return Object.fromEntries(contentTypes.map((t) => [t.detailRoute, make(t)])) as Record<
+    DetailRoute,
+    V
+  >;
+}
+
 /** The type record of `key`, or undefined for a key that is not a type. */
 export function contentTypeOf(key: string): ContentType | undefined {
   return contentTypes.find((t) => t.key === key);

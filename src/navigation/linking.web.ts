@@ -1,5 +1,5 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
-import { contentTypes, type DetailRoute } from '@/config/content_types';
+import { byDetailRoute } from '@/config/content_types';
 import {
   addressParams,
   numericParams,
@@ -13,10 +13,7 @@ const paths: Record<RouteName, string> = {
   AppShell: '',
   ListScreen: 'list/:type',
   // An item's page is at its type's key and its id.
-  ...(Object.fromEntries(contentTypes.map((t) => [t.detailRoute, `${t.key}/:id`])) as Record<
-    DetailRoute,
-    string
-  >),
+  ...byDetailRoute((t) => `${t.key}/:id`),
   ComicReaderScreen: 'comic-chapter/:chapterId',
   NovelReaderScreen: 'novel-chapter/:chapterId',
   AnimePlayerScreen: 'play/:animeId/:episodeId',

@@ -1,4 +1,4 @@
-import { contentTypes, type ContentType } from '@/config/content_types';
+import { byDetailRoute, contentTypes } from '@/config/content_types';
 
 /**
  * Every screen of the root stack and the kinds of its parameters. The parameter types and the web
@@ -37,9 +37,7 @@ export type ViewerSource = (typeof viewerSources)[number];
 const contentTypeKeys = contentTypes.map((t) => t.key);
 
 // Each content type's item page, named by the type's entry: opened by the item's id.
-const detailRouteKinds = Object.fromEntries(
-  contentTypes.map((t) => [t.detailRoute, { id: 'int' }]),
-) as { [T in ContentType as T['detailRoute']]: { id: 'int' } };
+const detailRouteKinds = byDetailRoute(() => ({ id: 'int' }) as const);
 
 export const routeParamKinds = {
   AppShell: {},

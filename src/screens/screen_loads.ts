@@ -1,6 +1,6 @@
 import { ApiException, BAD_FORMAT, type ApiClient } from '@/api/api_client';
 import {
-  contentTypes,
+  byDetailRoute,
   typeInfo,
   type ChapteredTypeKey,
   type ContentType,
@@ -113,15 +113,10 @@ type DetailLoads = {
 };
 
 // Derived from the content types, so a new type's page is sent with the start as it is.
-const detailLoads = Object.fromEntries(
-  contentTypes.map((t) => [
-    t.detailRoute,
-    {
-      main: (api: ApiClient, { id }: { id: number }) =>
-        t.chaptered === null ? api.detail(t.key, id) : loadChaptered(api, t.key, id),
-    },
-  ]),
-) as DetailLoads;
+const detailLoads = byDetailRoute((t) => ({
+  main: (api: ApiClient, { id }: { id: number }) =>
+    t.chaptered === null ? api.detail(t.key, id) : loadChaptered(api, t.key, id),
+})) as DetailLoads;
 
 /**
  * What each screen loads first, by route and part: sent with the start when the app opens at it
